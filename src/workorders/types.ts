@@ -1,0 +1,4 @@
+export interface TimeRegister {
+  id: number | null
+  [field: string]: unknown
+}
