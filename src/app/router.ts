@@ -1,9 +1,73 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router'
-import type { RouteRecordRaw } from 'vue-router'
+import type { RouteRecordRaw, Router } from 'vue-router'
+import { signedRecord, type VeskStore } from '@/session/vesk'
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    requiresAuth?: boolean
+    /** Title key of a screen that is still to come. */
+    title?: string
+  }
+}
+
+const MainLayout = () => import('./MainLayout.vue')
+const LoginLayout = () => import('./LoginLayout.vue')
+const Pending = () => import('./PendingScreen.vue')
+
+function pending(name: string, path: string, title: string, requiresAuth = false): RouteRecordRaw {
+  return { path, name, component: Pending, meta: { title, ...(requiresAuth ? { requiresAuth } : {}) } }
+}
 
 export const routes: RouteRecordRaw[] = [
-  { path: '/', name: 'home', component: () => import('./StartPage.vue') },
-  { path: '/login', name: 'login', component: () => import('./StartPage.vue') },
+  {
+    path: '/',
+    component: MainLayout,
+    // Only the address "/" itself ends on this record; it leads to the login.
+    redirect: { name: 'login' },
+    children: [
+      pending('dashboard', 'dashboard/:id?', 'Dashboard'),
+      pending('addresses', 'addresses', 'Direcciones'),
+      pending('calendar', 'calendar', 'Calendario'),
+      pending('address', 'address/:id', 'Dirección'),
+      pending('workorder', 'workorder/:id', 'Parte', true),
+      pending('incidences', 'incidences', 'Incidencias'),
+      pending('workorders', 'workorders', 'Partes'),
+      pending('budgets', 'budgets', 'Presupuestos'),
+      pending('budget', 'budget/:id', 'Presupuesto', true),
+      pending('incidence', 'incidence/:id', 'Incidencia', true),
+      pending('documents', 'documents', 'Documentos'),
+      pending('document', 'document/:id?', 'Documentos'),
+      pending('actives', 'actives', 'Activos'),
+      pending('assets', 'assets/:id', 'Activos'),
+      pending('asset', 'asset/:id?/:qr?', 'Activo'),
+      pending('preventive_future', 'preventive_future', 'Futuros preventivos'),
+      pending('expenses', 'expenses', 'Gastos'),
+      pending('expense-item', 'expenses/:id', 'Gasto'),
+      pending('settings', 'settings', 'Ajustes'),
+      pending('suppliers', 'suppliers', 'Proveedores'),
+      pending('profile-config', 'profile-config', 'Perfil'),
+      pending('survey', 'survey/:id', 'Encuesta'),
+    ],
+  },
+  {
+    path: '/',
+    component: LoginLayout,
+    children: [{ path: 'login', name: 'login', component: () => import('@/session/LoginPage.vue') }],
+  },
+  {
+    path: '/',
+    component: LoginLayout,
+    children: [{ path: 'reset', name: 'reset', component: Pending, meta: { title: 'Restablecer contraseña' } }],
+  },
 ]
 
 export const router = createRouter({ history: createWebHistory('/'), routes })
+
+/** A protected screen is never shown without a signed-in user, at any navigation. */
+export function installAuthGuard(target: Router, store: VeskStore) {
+  target.beforeEach((to) => {
+    if (!to.meta.requiresAuth) return true
+    const user = signedRecord(store.user)
+    return user?.id && user.token ? true : { name: 'login', replace: true }
+  })
+}
