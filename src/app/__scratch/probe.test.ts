@@ -6,17 +6,16 @@ import { toI18nSyntax } from '@/app/messageSyntax'
 const cases: [string, unknown][] = [
   ['  a  | b', 0],
   ['  a  | b', 1],
-  ['x
- | y
- | z', 2],
+  ['x\n | y\n | z', 2],
+  ['x\n | y\n | z', 0],
   ['100% seguro', undefined],
   ['%{a}%{b}', {a: 1, b: 2}],
   ['¿Seguro? {0}: (sí)', ['x']],
-  ['a 	| b', 0],
+  ['a \t| b', 0],
   ['{0} | {0} dos | {0} tres', 2],
-  ['hola
-adios', undefined],
-  ["it{'\''}s", undefined],
+  ['hola\r\nadios', undefined],
+  ["it{'\\''}s", undefined],
+  ['Aceptar{\'|\'}Rechazar', undefined],
 ]
 
 function run(mc: any, src: string, arg: unknown) {
