@@ -1,0 +1,7 @@
+import type { ActionTable } from '../dispatch'
+import { accountActions } from './account'
+
+/** Every action the stand-in answers, by `call`. */
+export const actions: ActionTable = {
+  ...accountActions,
+}

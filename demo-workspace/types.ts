@@ -1,0 +1,148 @@
+// Records of the stand-in: what it stores and the shapes it answers with.
+
+/** A decoded parameter or JSON value. Query and form values arrive as text. */
+export type Value = string | number | boolean | null | Value[] | { [key: string]: Value }
+export type ValueRecord = { [key: string]: Value }
+
+export interface UploadedFile {
+  fieldname: string
+  filename: string
+  mimetype: string
+  data: Buffer
+}
+
+/** Flags, module switches and rights are kept as the server sends them: numbers or numeric texts. */
+export type Flags = Record<string, string | number>
+
+export interface PermissionSet {
+  ver: number
+  crear: number
+  editar: number
+  borrar: number
+  todos: number
+}
+
+export type Permissions = Record<string, PermissionSet>
+
+export interface AddressRecord {
+  id: number
+  nombre: string
+  direccion: string
+  cp: string
+  municipio: string
+  id_cliente: number
+  codigo?: string
+  tipo?: string
+  latitud?: string
+  longitud?: string
+  contacto?: string
+  contacto_email?: string
+  telefono?: string
+  movil?: string
+  email?: string
+  responsables?: ValueRecord[]
+}
+
+export interface ClientRecord {
+  id: number
+  nombre: string
+  direcciones: AddressRecord[]
+}
+
+export interface WorkspaceRecord {
+  id: number
+  api: string
+  nombre: string
+  descripcion: string
+  logo: string
+  preset: number
+}
+
+export interface TranslationOverride {
+  campo: string
+  mensaje: string
+}
+
+/** A user as the stand-in keeps it; the login reply (`UserRecord`) is built from it. */
+export interface StoredUser {
+  id: number
+  email: string
+  password: string
+  /** Must set a new password before signing in (negative `status` at login). */
+  mustRenew: boolean
+  /** Content of the personal QR code; also the code that signs this user in by scanning. */
+  qr: string
+  nombre: string
+  apellidos: string
+  dnicif: string
+  telefono: string
+  movil: string
+  /** A file name under the workspace's `files/`, or empty. */
+  avatar: string
+  lang: string
+  id_role: number | string
+  supervisor: number | string
+  app_redirect_to: string
+  /** Site ids; absent means the login reply carries no such list. */
+  direcciones_unificadas?: number[]
+  direcciones?: number[]
+  /** Which of the customer's sites this user's `cliente.direcciones` shows; absent: all. */
+  cliente_direcciones?: number[]
+  comportamientos?: Flags
+  modulos?: Flags
+  permisos?: Permissions
+  permisosG?: Permissions
+}
+
+export interface StoredFile {
+  type: string
+  data: Buffer
+}
+
+export interface LoginLink {
+  token: string
+  userId: number
+  /** Replaces the `api` of the workspace in the link check's reply (to test a foreign address). */
+  wsApi?: string
+}
+
+export interface Workspace {
+  slug: string
+  id: number
+  nombre: string
+  descripcion: string
+  preset: number
+  /** Colour of the generated logo. */
+  color: string
+  cliente: { id: number; nombre: string }
+  sites: AddressRecord[]
+  users: StoredUser[]
+  /** Overrides by two-letter language code. */
+  translations: Record<string, TranslationOverride[]>
+  links: LoginLink[]
+  files: Map<string, StoredFile>
+}
+
+export interface Session {
+  token: string
+  slug: string
+  userId: number
+  issuedAt: number
+}
+
+export interface LogEntry {
+  seq: number
+  time: string
+  method: string
+  path: string
+  workspace?: string
+  call?: string
+  query: ValueRecord
+  body?: Value
+  files?: { fieldname: string; filename: string; mimetype: string; size: number }[]
+}
+
+export interface VersionInfo {
+  version: string
+  updateMandatory: boolean
+}
