@@ -2,10 +2,18 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { ionicSplit } from './build/ionicSplit'
 
 export default defineConfig({
   base: '/',
-  plugins: [vue()],
+  plugins: [vue(), ionicSplit()],
+  define: {
+    // Composition API only: the translation library's legacy API and devtools stay out.
+    __VUE_I18N_FULL_INSTALL__: false,
+    __VUE_I18N_LEGACY_API__: false,
+    __INTLIFY_PROD_DEVTOOLS__: false,
+    __INTLIFY_JIT_COMPILATION__: false,
+  },
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -1,27 +1,35 @@
-import { toastController } from '@ionic/vue'
-import { informationCircleOutline } from 'ionicons/icons'
 import { translate } from '@/app/i18n'
 
 export interface ToastOptions {
   header: string
   message?: string
-  color?: 'danger' | 'success' | 'warning' | 'primary' | 'medium' | string
+  color?: 'danger' | 'success' | 'warning' | 'primary' | 'secondary' | 'medium' | string
   position?: 'top' | 'bottom' | 'middle'
   /** The translated word of the close button; screens pick "Cerrar", "cerrar" or "close". */
   closeText?: string
   duration?: number
 }
 
-/** The one toast of the app: translated header and message, info icon, 4000 ms, a close button. */
+/**
+ * The one toast of the app: translated header and message, info icon, 4000 ms, a close
+ * button. The toast component loads on first use, apart from the first screen.
+ */
 export async function showToast(options: ToastOptions): Promise<void> {
-  const toast = await toastController.create({
+  const { presentToast } = await import('./toastView')
+  await presentToast({
+    ...options,
     header: translate(options.header),
     message: translate(options.message ?? ''),
-    icon: informationCircleOutline,
-    position: options.position ?? 'top',
-    color: options.color,
-    duration: options.duration ?? 4000,
-    buttons: [{ text: translate(options.closeText ?? 'Cerrar'), role: 'cancel' }],
+    closeText: translate(options.closeText ?? 'Cerrar'),
+  })
+}
+
+/** A bare toast: no header, icon or button; `text` is shown as given (already translated). */
+export async function showPlainToast(text: string, options: { position?: 'top' | 'bottom' | 'middle'; duration?: number } = {}) {
+  const toast = await toastController.create({
+    message: text,
+    position: options.position ?? 'bottom',
+    duration: options.duration ?? 1000,
   })
   await toast.present()
 }

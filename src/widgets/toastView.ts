@@ -1,0 +1,16 @@
+import { toastController } from '@ionic/vue'
+import { informationCircleOutline } from 'ionicons/icons'
+import type { ToastOptions } from './toast'
+
+export async function presentToast(options: Required<Pick<ToastOptions, 'header' | 'message' | 'closeText'>> & ToastOptions) {
+  const toast = await toastController.create({
+    header: options.header,
+    message: options.message,
+    icon: informationCircleOutline,
+    position: options.position ?? 'top',
+    color: options.color,
+    duration: options.duration ?? 4000,
+    buttons: [{ text: options.closeText, role: 'cancel' }],
+  })
+  await toast.present()
+}
