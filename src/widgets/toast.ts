@@ -24,12 +24,8 @@ export async function showToast(options: ToastOptions): Promise<void> {
   })
 }
 
-/** A bare toast: no header, icon or button; `text` is shown as given (already translated). */
+/** A bare toast: no header, icon or button, at the bottom for 1000 ms unless told; `text` is shown as given. */
 export async function showPlainToast(text: string, options: { position?: 'top' | 'bottom' | 'middle'; duration?: number } = {}) {
-  const toast = await toastController.create({
-    message: text,
-    position: options.position ?? 'bottom',
-    duration: options.duration ?? 1000,
-  })
-  await toast.present()
+  const { presentPlainToast } = await import('./toastView')
+  await presentPlainToast(text, options.position ?? 'bottom', options.duration ?? 1000)
 }

@@ -14,3 +14,8 @@ export async function presentToast(options: Required<Pick<ToastOptions, 'header'
   })
   await toast.present()
 }
+
+export async function presentPlainToast(message: string, position: 'top' | 'bottom' | 'middle', duration: number) {
+  const toast = await toastController.create({ message, position, duration })
+  await toast.present()
+}
