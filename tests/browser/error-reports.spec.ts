@@ -57,4 +57,6 @@ test('a reported error arrives without any secret in it', async ({ page, request
   const sent = JSON.stringify(reports)
   expect(sent).not.toContain(token)
   expect(sent).not.toContain(demo.password)
+  // The addresses were there, with their secrets filtered.
+  expect(sent).toContain('[Filtered]')
 })

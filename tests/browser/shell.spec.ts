@@ -1,0 +1,125 @@
+import type { Page } from '@playwright/test'
+import { demo, expect, signInThroughForm, test } from './fixtures'
+
+async function signInTo(page: Page, email: string, workspace?: string) {
+  await signInThroughForm(page, email, demo.password)
+  if (workspace) await page.getByTestId('workspace-row').filter({ hasText: workspace }).click()
+  await page.waitForURL((url) => !url.pathname.startsWith('/login'))
+}
+
+async function openMenu(page: Page) {
+  await page.locator('ion-router-outlet#main-content .ion-page:not(.ion-page-hidden)').getByTestId('open-menu').click()
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/)
+}
+
+const entry = (page: Page, route: string) => page.locator('ion-menu').getByTestId(`menu-${route}`)
+
+test.describe('side menu and logout', () => {
+  test('entries follow the account’s modules, flags, rights and role', async ({ page, control }) => {
+    await signInTo(page, demo.email, 'Demo')
+    await openMenu(page)
+    for (const route of ['dashboard', 'addresses', 'incidences', 'budgets', 'workorders', 'actives', 'documents', 'calendar', 'settings', 'logout']) {
+      await expect(entry(page, route), route).toBeVisible()
+    }
+    await expect(page.locator('ion-menu')).toContainText('v2.1.8')
+
+    // A menu tap replaces the screen and closes the menu.
+    await entry(page, 'calendar').click()
+    await expect(page).toHaveURL(/\/calendar$/)
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/)
+
+    await control.patchUser({ email: demo.email }, { modulos: { modulo_incidencias: '0' }, comportamientos: { ocultar_partes_menu: '1' } })
+    await openMenu(page)
+    await entry(page, 'logout').click()
+    await signInTo(page, demo.email, 'Demo')
+    await openMenu(page)
+    await expect(entry(page, 'incidences')).toHaveCount(0)
+    await expect(entry(page, 'workorders')).toHaveCount(0)
+    await expect(entry(page, 'actives')).toBeVisible()
+  })
+
+  test('a user bound to one site sees fewer entries and no site list', async ({ page }) => {
+    await signInTo(page, 'sede@vesk.example')
+    await expect(page).toHaveURL(/\/dashboard\/\d+$/)
+    await openMenu(page)
+    await expect(entry(page, 'dashboard')).toBeVisible()
+    await expect(entry(page, 'addresses')).toHaveCount(0)
+    await expect(entry(page, 'actives')).toHaveCount(0)
+  })
+
+  test('logout ends the token once, empties storage, and back does not reopen a protected screen', async ({ page, control }) => {
+    await signInTo(page, 'incidencias@vesk.example')
+    await page.goto('/incidence/5')
+    await page.goto('/workorder/3')
+    await expect(page).toHaveURL(/\/workorder\/3$/)
+    const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('user') ?? '{}') as { token?: string }).token)
+    await control.clearLog()
+
+    await openMenu(page)
+    await entry(page, 'logout').click()
+    await expect(page).toHaveURL(/\/login$/)
+    await expect(page.getByTestId('login-submit')).toBeVisible()
+
+    const ends = async () => (await control.log('checkToken')).filter((e) => e.query.del === '1')
+    await expect.poll(async () => (await ends()).length).toBe(1)
+    const [end] = await ends()
+    expect(end.query).toMatchObject({ token, del: '1' })
+    const keys = await page.evaluate(() => Object.keys(localStorage))
+    expect(keys.filter((k) => k !== 'user')).toEqual([])
+
+    await page.goBack()
+    await expect(page).toHaveURL(/\/login$/)
+    await page.waitForTimeout(300)
+    expect(await ends()).toHaveLength(1)
+  })
+})
+
+test('a 401 reply to any action ends the session once: login, one toast, storage cleared', async ({ page, control }) => {
+  await signInTo(page, 'incidencias@vesk.example')
+  await control.expire()
+  // Two actions fail together.
+  await page.evaluate(async () => {
+    const user = JSON.parse(localStorage.getItem('user') ?? '{}') as { token: string; id: number }
+    const ws = JSON.parse(localStorage.getItem('workspace') ?? '{}') as { api: string }
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $http: { get: (p: string, c: unknown) => Promise<unknown> } } } } }).__vue_app__
+    const http = app.config.globalProperties.$http
+    const params = { call: 'getUser', token: user.token, u: user.id, v2: 1 }
+    await Promise.all([http.get(`${ws.api}/v2/customers/actions.php`, { params }), http.get(`${ws.api}/v2/customers/actions.php`, { params })])
+  })
+  await expect(page).toHaveURL(/\/login$/)
+  await expect(page.locator('ion-toast')).toHaveCount(1)
+  expect(await page.evaluate(() => localStorage.getItem('workspace'))).toBe('{}')
+})
+
+test.describe('update prompt on an Android device', () => {
+  test.use({
+    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+    viewport: { width: 412, height: 860 },
+    hasTouch: true,
+    isMobile: true,
+  })
+
+  test('optional once a day with "Más tarde"', async ({ page, control }) => {
+    await control.setVersion('2.1.9')
+    await signInTo(page, 'incidencias@vesk.example')
+    const prompt = page.locator('ion-modal.update-app')
+    await expect(prompt).toBeVisible()
+    await prompt.getByTestId('update-later').click()
+    await expect(prompt).toHaveCount(0)
+    await page.reload()
+    await expect(page.getByTestId('open-menu').first()).toBeVisible()
+    await page.waitForTimeout(500)
+    await expect(prompt).toHaveCount(0)
+  })
+
+  test('mandatory without "Más tarde", at every check', async ({ page, control }) => {
+    await control.setVersion('2.2', true)
+    await signInTo(page, 'incidencias@vesk.example')
+    const prompt = page.locator('ion-modal.update-app')
+    await expect(prompt).toBeVisible()
+    await expect(prompt.getByTestId('update-later')).toHaveCount(0)
+    await expect(prompt.getByTestId('update-now')).toBeVisible()
+    await page.reload()
+    await expect(prompt).toBeVisible()
+  })
+})
