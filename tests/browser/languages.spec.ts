@@ -1,0 +1,20 @@
+import { demo, expect, signInThroughForm, test } from './fixtures'
+
+test.describe('a German device', () => {
+  test.use({ locale: 'de-DE' })
+
+  test('shows German texts on the login screen and in the menu', async ({ page, control }) => {
+    await control.reset()
+    await page.goto('/login')
+    await expect(page.getByTestId('login-submit')).toHaveText('Anmelden')
+    await expect(page.getByTestId('login-password')).toContainText('Passwort')
+
+    await signInThroughForm(page, 'incidencias@vesk.example', demo.password)
+    await page.waitForURL((url) => !url.pathname.startsWith('/login'))
+    await page.locator('.ion-page:not(.ion-page-hidden)').getByTestId('open-menu').last().click()
+    const menu = page.locator('ion-menu')
+    await expect(menu.getByTestId('menu-settings')).toHaveText('Einstellungen')
+    await expect(menu.getByTestId('menu-calendar')).toHaveText('Kalender')
+    await expect(menu.getByTestId('menu-logout')).toHaveText('Abmelden')
+  })
+})
