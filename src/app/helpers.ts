@@ -11,11 +11,16 @@ export function checkPermissions(set: PermissionSet | null | undefined, action: 
   return set.todos ? set.todos : set[action as PermissionAction]
 }
 
+// A set of the wrong kind counts as no set.
+function asRecord(value: unknown): Record<string, unknown> | undefined {
+  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : undefined
+}
+
 /** The user's own set decides when it names the action or `todos`; else the group's set. */
 export function hasPermissions(user: SessionUser, area: string, action: string): unknown {
   const record = signedRecord(user)
-  const own = record?.permisos?.[area] as Record<string, unknown> | undefined
-  const group = record?.permisosG?.[area] as Record<string, unknown> | undefined
+  const own = asRecord(record?.permisos?.[area])
+  const group = asRecord(record?.permisosG?.[area])
   if (own && (action in own || 'todos' in own)) return own[action] ? own[action] : own.todos
   if (!group) return false
   return group[action] ? group[action] : group.todos
@@ -76,10 +81,16 @@ export function compressImage(file: File | Blob, onSuccess: (result: File | Blob
     .catch(onFailure)
 }
 
+// A pair that is not two hexadecimal digits gives no number (so "white").
+function hexPair(text: string): number {
+  return /^[0-9a-f]{2}$/i.test(text) ? parseInt(text, 16) : NaN
+}
+
 export function getContrast(colour: string): 'black' | 'white' {
-  const r = parseInt(colour.substring(1, 3), 16)
-  const g = parseInt(colour.substring(3, 5), 16)
-  const b = parseInt(colour.substring(5, 7), 16)
+  const text = typeof colour === 'string' ? colour : ''
+  const r = hexPair(text.substring(1, 3))
+  const g = hexPair(text.substring(3, 5))
+  const b = hexPair(text.substring(5, 7))
   const brightness = (299 * r + 587 * g + 114 * b) / 1000
   return brightness > 128 ? 'black' : 'white'
 }

@@ -6,12 +6,19 @@ export const http = axios.create()
 
 http.defaults.paramsSerializer = { serialize: (params) => encodeQuery(params as Record<string, unknown>) }
 
-// A path's own query text is re-encoded with the rest, so "&" or blanks in a value survive.
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object') return false
+  const proto = Object.getPrototypeOf(value)
+  return proto === Object.prototype || proto === null
+}
+
+// A path's own query text is re-encoded pair by pair, so "&" or blanks in a value
+// survive and a name given twice (a `name[]` list) keeps every value.
 http.interceptors.request.use((config: InternalAxiosRequestConfig) => {
   if (config.url && config.url.includes('?')) {
-    const { path, params } = splitPath(config.url)
-    config.url = path
-    config.params = { ...params, ...(config.params as Record<string, unknown> | undefined) }
+    const { path, pairs } = splitPath(config.url)
+    const query = pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
+    config.url = query ? `${path}?${query}` : path
   }
   if (typeof FormData !== 'undefined' && config.data instanceof FormData) {
     // A form always goes as multipart with the browser's boundary, whatever type was declared.
@@ -19,10 +26,9 @@ http.interceptors.request.use((config: InternalAxiosRequestConfig) => {
     config.transformRequest = [(data: unknown) => data]
   } else if (
     String(config.headers.get('Content-Type') ?? '').startsWith('application/x-www-form-urlencoded') &&
-    config.data !== null &&
-    typeof config.data === 'object'
+    isPlainRecord(config.data)
   ) {
-    config.data = encodeQuery(config.data as Record<string, unknown>)
+    config.data = encodeQuery(config.data)
   }
   return config
 })
@@ -42,7 +48,12 @@ let replyHookId: number | null = null
 export function setReplyHook(hook: ReplyHook) {
   if (replyHookId !== null) http.interceptors.response.eject(replyHookId)
   replyHookId = http.interceptors.response.use((reply) => {
-    hook(reply)
+    // The reply reaches its caller even when the hook fails.
+    try {
+      hook(reply)
+    } catch (error) {
+      console.error(error)
+    }
     return reply
   })
 }

@@ -141,12 +141,17 @@ export function installOverrides(source: () => TranslationOverride[] | unknown) 
     overridesOn.value = true
     return
   }
-  const stop = watch(source, () => {
-    if (hasEntries()) {
-      overridesOn.value = true
-      stop()
-    }
-  })
+  // Synchronous, so a text drawn right after the list fills already shows the override.
+  const stop = watch(
+    source,
+    () => {
+      if (hasEntries()) {
+        overridesOn.value = true
+        stop()
+      }
+    },
+    { flush: 'sync' },
+  )
 }
 
 export function resetOverridesForTest() {

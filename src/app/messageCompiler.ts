@@ -52,7 +52,13 @@ function splitCases(source: string): string[] {
     }
   }
   cases.push(source.slice(start))
-  return cases.length > 1 ? cases.map((c) => c.trim()) : cases
+  if (cases.length === 1) return cases
+  // Blanks and line breaks right next to a bar go; the text's own outer ones stay.
+  const last = cases.length - 1
+  return cases.map((c, i) => {
+    const head = i > 0 ? c.replace(/^[ \n]+/, '') : c
+    return i < last ? head.replace(/[ \n]+$/, '') : head
+  })
 }
 
 // The context also carries the library's display helpers, left out of its public type.
@@ -72,7 +78,8 @@ function render(parts: Part[], ctx: RenderContext): string {
 }
 
 export function compileMessage(source: string): MessageFunction<string> {
-  const cases = splitCases(source).map(parseCase)
+  // Line ends read as one line break, as in the library's own reader.
+  const cases = splitCases(source.replace(/\r\n|\u2028|\u2029/g, '\n')).map(parseCase)
   const fn = (ctx: RenderContext) =>
     cases.length > 1 ? ctx.plural(cases.map((parts) => render(parts, ctx))) : render(cases[0], ctx)
   return fn as MessageFunction<string>

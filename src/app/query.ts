@@ -42,11 +42,9 @@ export function encodeQuery(params: Record<string, unknown>): string {
     .join('&')
 }
 
-/** Splits "path?a=1&b=2" into the path and its parameters (decoded once). */
-export function splitPath(path: string): { path: string; params: Record<string, string> } {
+/** Splits "path?a=1&b=2" into the path and its pairs (decoded once, repeated names kept). */
+export function splitPath(path: string): { path: string; pairs: Pair[] } {
   const at = path.indexOf('?')
-  if (at < 0) return { path, params: {} }
-  const params: Record<string, string> = {}
-  for (const [k, v] of new URLSearchParams(path.slice(at + 1))) params[k] = v
-  return { path: path.slice(0, at), params }
+  if (at < 0) return { path, pairs: [] }
+  return { path: path.slice(0, at), pairs: [...new URLSearchParams(path.slice(at + 1))] }
 }
