@@ -43,7 +43,7 @@ describe('background location reports', () => {
     store.user = { id: 7, token: 'tok' }
     await nextTick()
     expect(plugin.addWatcher).toHaveBeenCalledTimes(1)
-    expect(plugin.addWatcher.mock.calls[0][0]).toMatchObject({ requestPermissions: true, stale: false, distanceFilter: 20 })
+    expect(vi.mocked(plugin.addWatcher).mock.calls[0][0]).toMatchObject({ requestPermissions: true, stale: false, distanceFilter: 20 })
 
     plugin.callbacks[0](here)
     expect(post).toHaveBeenCalledTimes(1)
