@@ -1,0 +1,155 @@
+import { execSync } from 'node:child_process'
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Page } from '@playwright/test'
+import { expect, test, type Control } from './fixtures'
+import { blank, code128, drawBars, drawQr, pngDataUrl } from '../../src/widgets/scanner/fixtures'
+import type { Frame } from '../../src/widgets/scanner/types'
+
+const QR_USER = { code: 'VESK-DEMO-U2-91C4', id: 2, landing: /\/dashboard\/1001$/ }
+const BARCODE_USER = { code: 'VESK-DEMO-U3-5B20', id: 3, landing: /\/addresses$/ }
+
+// The same browser as the configuration, which this file cannot import.
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim()
+      if (found) return found
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found on PATH; set CHROMIUM_PATH')
+}
+
+/** A still video for the fake camera: y4m, 4:2:0; the pictures are grey, so chroma is neutral. */
+function y4m(frame: Frame, frames = 3): Buffer {
+  const luma = Buffer.alloc(frame.width * frame.height)
+  for (let i = 0; i < luma.length; i++) luma[i] = frame.data[i * 4]
+  const chroma = Buffer.alloc((frame.width / 2) * (frame.height / 2), 128)
+  const parts = [Buffer.from(`YUV4MPEG2 W${frame.width} H${frame.height} F10:1 Ip A1:1 C420jpeg\n`)]
+  for (let i = 0; i < frames; i++) parts.push(Buffer.from('FRAME\n'), luma, chroma, chroma)
+  return Buffer.concat(parts)
+}
+
+const qrPicture = blank(640, 480, 235)
+drawQr(qrPicture, QR_USER.code, { x: 180, y: 100, module: 8 })
+const cameraFile = join(mkdtempSync(join(tmpdir(), 'scanner-camera-')), 'qr.y4m')
+writeFileSync(cameraFile, y4m(qrPicture))
+
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${cameraFile}`,
+    ],
+  },
+})
+
+async function openScanner(page: Page) {
+  await page.goto('/login')
+  await page.getByTestId('login-scan').click()
+}
+
+/** The two logins a scanned code makes: the directory by `b`, the workspace by `f`. */
+async function expectCodeLogin(control: Control, code: string) {
+  const logins = (await control.log()).filter((entry) => entry.path.endsWith('login_clientes.php'))
+  expect(logins).toHaveLength(2)
+  expect(logins[0].query).toMatchObject({ b: code, v2: '1' })
+  expect(logins[0].query).not.toHaveProperty('a')
+  expect(logins[1].query).toMatchObject({ f: code, c: 'clientes_v2' })
+  expect(logins[1].query).not.toHaveProperty('b')
+}
+
+async function sessionUserId(page: Page) {
+  return page.evaluate(() => (JSON.parse(localStorage.getItem('user') ?? 'null') as { id?: number } | null)?.id)
+}
+
+test.describe('scanner with the camera granted', () => {
+  test.use({ permissions: ['camera'] })
+
+  test('a QR code shown to the camera signs the user in and the camera goes off', async ({ page, control }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { cameraStreams: MediaStream[] }
+      w.cameraStreams = []
+      const ask = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices)
+      navigator.mediaDevices.getUserMedia = async (constraints) => {
+        const stream = await ask(constraints)
+        w.cameraStreams.push(stream)
+        return stream
+      }
+    })
+    await control.clearLog()
+    await openScanner(page)
+    await expect(page.getByTestId('qr-scanner')).toContainText('Iniciar sesión con QR')
+
+    await page.waitForURL(QR_USER.landing)
+    expect(await sessionUserId(page)).toBe(QR_USER.id)
+    await expectCodeLogin(control, QR_USER.code)
+    const tracks = await page.evaluate(() =>
+      (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.flatMap((s) => s.getTracks().map((t) => t.readyState)),
+    )
+    expect(tracks).toEqual(['ended'])
+  })
+
+  test('a Code 128 barcode on a frame without a QR code signs the user in', async ({ page, control }) => {
+    const picture = blank(640, 480, 235)
+    drawBars(picture, code128(BARCODE_USER.code), { x: 80, y: 120, module: 2, height: 240 })
+    // A camera whose stream is drawn from the picture, in place of the fake device.
+    await page.addInitScript((src) => {
+      navigator.mediaDevices.getUserMedia = async () => {
+        const image = new Image()
+        image.src = src
+        await image.decode()
+        const canvas = document.createElement('canvas')
+        canvas.width = image.width
+        canvas.height = image.height
+        const context = canvas.getContext('2d')!
+        const draw = () => context.drawImage(image, 0, 0)
+        draw()
+        setInterval(draw, 100)
+        return canvas.captureStream(10)
+      }
+    }, pngDataUrl(picture))
+    await control.clearLog()
+    await openScanner(page)
+
+    await page.waitForURL(BARCODE_USER.landing, { timeout: 15_000 })
+    expect(await sessionUserId(page)).toBe(BARCODE_USER.id)
+    await expectCodeLogin(control, BARCODE_USER.code)
+  })
+})
+
+test.describe('scanner with the camera refused', () => {
+  test.use({ permissions: [] })
+
+  test('shows "Permisos necesarios", closes, and asks again on the next opening', async ({ page, control }) => {
+    // The browser itself refuses (no camera permission); the wrapper only counts the asks.
+    await page.addInitScript(() => {
+      const w = window as unknown as { cameraAsks: number }
+      w.cameraAsks = 0
+      const ask = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices)
+      navigator.mediaDevices.getUserMedia = (constraints) => {
+        w.cameraAsks++
+        return ask(constraints)
+      }
+    })
+    await control.clearLog()
+    await openScanner(page)
+
+    const toast = page.locator('ion-toast').filter({ hasText: 'Permisos necesarios' })
+    await expect(toast).toContainText('Se necesitan permisos para acceder a la cámara')
+    await expect(toast).toHaveAttribute('color', 'danger')
+    await expect(page.getByTestId('qr-scanner')).not.toBeVisible()
+
+    await page.getByTestId('login-scan').click()
+    await expect.poll(() => page.evaluate(() => (window as unknown as { cameraAsks: number }).cameraAsks)).toBe(2)
+    await expect(page).toHaveURL(/\/login$/)
+    expect((await control.log()).filter((entry) => entry.path.endsWith('login_clientes.php'))).toHaveLength(0)
+  })
+})
