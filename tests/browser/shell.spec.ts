@@ -87,7 +87,8 @@ test('a 401 reply to any action ends the session once: login, one toast, storage
     await Promise.all([http.get(`${ws.api}/v2/customers/actions.php`, { params }), http.get(`${ws.api}/v2/customers/actions.php`, { params })])
   })
   await expect(page).toHaveURL(/\/login$/)
-  await expect(page.locator('ion-toast')).toHaveCount(1)
+  // The start-up location notice may still be up; the expiry toast shows once.
+  await expect(page.locator('ion-toast', { hasText: 'La sesión ha caducado' })).toHaveCount(1)
   expect(await page.evaluate(() => localStorage.getItem('workspace'))).toBe('{}')
 })
 
