@@ -3,8 +3,8 @@ import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { ScanResult } from './scanner/types'
 
-const { toastCreate, captureException, decodeFrame } = vi.hoisted(() => ({
-  toastCreate: vi.fn(async (_options: Record<string, unknown>) => ({ present: vi.fn(async () => undefined) })),
+const { showToast, captureException, decodeFrame } = vi.hoisted(() => ({
+  showToast: vi.fn(async (_options: Record<string, unknown>) => undefined),
   captureException: vi.fn(),
   decodeFrame: vi.fn(),
 }))
@@ -28,11 +28,10 @@ vi.mock('@ionic/vue', () => {
     IonHeader: plain('IonHeader'),
     IonTitle: plain('IonTitle'),
     IonToolbar: plain('IonToolbar'),
-    toastController: { create: toastCreate },
   }
 })
 vi.mock('@/app/errorReporting', () => ({ errorReporter: { captureException } }))
-vi.mock('@/app/i18n', () => ({ translate: (key: string) => key }))
+vi.mock('./toast', () => ({ showToast }))
 vi.mock('./scanner/decode', () => ({ decodeFrame }))
 
 import QRScanner from './QRScanner.vue'
@@ -91,7 +90,7 @@ beforeEach(() => {
   vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
   getUserMedia = vi.fn()
   Object.defineProperty(navigator, 'mediaDevices', { value: { getUserMedia }, configurable: true })
-  toastCreate.mockClear()
+  showToast.mockClear()
   captureException.mockClear()
   decodeFrame.mockReset()
 })
@@ -108,15 +107,12 @@ describe('QRScanner camera', () => {
 
     expect(getUserMedia).toHaveBeenCalledWith({ video: { facingMode: 'environment' }, audio: false })
     expect(wrapper.emitted('update:modelValue')).toEqual([[false]])
-    expect(toastCreate).toHaveBeenCalledWith(
-      expect.objectContaining({
-        header: 'Permisos necesarios',
-        message: 'Se necesitan permisos para acceder a la cámara',
-        color: 'danger',
-        position: 'top',
-        duration: 4000,
-      }),
-    )
+    expect(showToast).toHaveBeenCalledWith({
+      header: 'Permisos necesarios',
+      message: 'Se necesitan permisos para acceder a la cámara',
+      color: 'danger',
+      asWritten: true,
+    })
     await runFrames(2)
     expect(decodeFrame).not.toHaveBeenCalled()
 
@@ -140,7 +136,7 @@ describe('QRScanner camera', () => {
     expect(stream.track.stop).toHaveBeenCalled()
     expect((wrapper.find('video').element as HTMLVideoElement).srcObject).toBeNull()
     expect(decodeFrame).not.toHaveBeenCalled()
-    expect(toastCreate).not.toHaveBeenCalled()
+    expect(showToast).not.toHaveBeenCalled()
   })
 
   it('reports a failure after the camera was granted, without the permissions toast', async () => {
@@ -151,7 +147,7 @@ describe('QRScanner camera', () => {
     await flushPromises()
 
     expect(captureException).toHaveBeenCalledWith(failure)
-    expect(toastCreate).not.toHaveBeenCalled()
+    expect(showToast).not.toHaveBeenCalled()
     expect(wrapper.emitted('update:modelValue')).toBeUndefined()
   })
 

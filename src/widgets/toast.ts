@@ -8,6 +8,8 @@ export interface ToastOptions {
   /** The translated word of the close button; screens pick "Cerrar", "cerrar" or "close". */
   closeText?: string
   duration?: number
+  /** Header and message are shown as written, not looked up (the close word still is). */
+  asWritten?: boolean
 }
 
 /**
@@ -18,8 +20,8 @@ export async function showToast(options: ToastOptions): Promise<void> {
   const { presentToast } = await import('./toastView')
   await presentToast({
     ...options,
-    header: translate(options.header),
-    message: translate(options.message ?? ''),
+    header: options.asWritten ? options.header : translate(options.header),
+    message: options.asWritten ? (options.message ?? '') : translate(options.message ?? ''),
     closeText: translate(options.closeText ?? 'Cerrar'),
   })
 }
