@@ -1,28 +1,14 @@
-import { execSync } from 'node:child_process'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
+import { chromiumPath } from './chromium'
 import { expect, test, type Control } from './fixtures'
 import { blank, code128, drawBars, drawQr, pngDataUrl } from '../../src/widgets/scanner/fixtures'
 import type { Frame } from '../../src/widgets/scanner/types'
 
 const QR_USER = { code: 'VESK-DEMO-U2-91C4', id: 2, landing: /\/dashboard\/1001$/ }
 const BARCODE_USER = { code: 'VESK-DEMO-U3-5B20', id: 3, landing: /\/addresses$/ }
-
-// The same browser as the configuration, which this file cannot import.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim()
-      if (found) return found
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found on PATH; set CHROMIUM_PATH')
-}
 
 /** A still video for the fake camera: y4m, 4:2:0; the pictures are grey, so chroma is neutral. */
 function y4m(frame: Frame, frames = 3): Buffer {
