@@ -9,7 +9,7 @@ import '@ionic/vue/css/typography.css'
 import './app/theme.css'
 
 import App from './app/App.vue'
-import { router } from './app/router'
+import { installAuthGuard, router } from './app/router'
 import { i18n, installOverrides, loadCatalogues, startTag } from './app/i18n'
 import { setDefaultParams } from './app/http'
 import { setupPush, type PushState } from './app/push'
@@ -25,6 +25,7 @@ const catalogues = loadCatalogues(startTag)
 const app = createApp(App).use(IonicVue).use(router).use(i18n).use(createPinia())
 
 const vesk = useVeskStore()
+installAuthGuard(router, vesk)
 
 setDefaultParams({})
 setDefaultParams({ version: vesk.v })
