@@ -43,9 +43,9 @@ export const routes: RouteRecordRaw[] = [
       pending('preventive_future', 'preventive_future', 'Futuros preventivos'),
       pending('expenses', 'expenses', 'Gastos'),
       pending('expense-item', 'expenses/:id', 'Gasto'),
-      pending('settings', 'settings', 'Ajustes'),
+      { path: 'settings', name: 'settings', component: () => import('@/session/SettingsPage.vue') },
       pending('suppliers', 'suppliers', 'Proveedores'),
-      pending('profile-config', 'profile-config', 'Perfil'),
+      { path: 'profile-config', name: 'profile-config', component: () => import('@/session/ConfigurePage.vue') },
       pending('survey', 'survey/:id', 'Encuesta'),
     ],
   },
@@ -57,7 +57,7 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/',
     component: LoginLayout,
-    children: [{ path: 'reset', name: 'reset', component: Pending, meta: { title: 'Restablecer contraseña' } }],
+    children: [{ path: 'reset', name: 'reset', component: () => import('@/session/ResetPassPage.vue') }],
   },
 ]
 

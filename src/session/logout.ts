@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import type { Router } from 'vue-router'
 import { signedRecord, type VeskStore } from './vesk'
 
@@ -33,5 +34,20 @@ export async function logout(store: VeskStore, router: Router) {
   ended = record?.token
   localStorage.clear()
   if (record) record.token = null
+  await router.replace({ name: 'login', state: { [LOGOUT_MARKER]: 0 } })
+}
+
+/**
+ * After the account's deletion: the logout's steps, but with no token left to end, since
+ * the server ended it with the account. The marker keeps the next login screen from
+ * checking it; the token goes from memory before the storage is cleared, so that the
+ * store's write-back of that change does not refill the storage.
+ */
+export async function leaveDeletedAccount(store: VeskStore, router: Router) {
+  const record = signedRecord(store.user)
+  ended = null
+  if (record) record.token = null
+  await nextTick()
+  localStorage.clear()
   await router.replace({ name: 'login', state: { [LOGOUT_MARKER]: 0 } })
 }

@@ -1,0 +1,35 @@
+// The failure forms of the action API's replies, shared by every screen that writes.
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** A number, or a text that reads as one; anything else is undefined. */
+function numeric(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value)
+    return Number.isFinite(n) ? n : undefined
+  }
+  return undefined
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== ''
+}
+
+/**
+ * True for a reply body in one of the failure forms: `status` 0 or negative (number or
+ * numeric text), `success` false, `response` 500, or an `error` present. Bodies that are
+ * no record carry none of these forms.
+ */
+export function isFailureReply(body: unknown): boolean {
+  if (!isRecord(body)) return false
+  const status = numeric(body.status)
+  if (status !== undefined && status <= 0) return true
+  if (body.status === false) return true
+  if (body.success === false) return true
+  if (numeric(body.response) === 500) return true
+  return present(body.error)
+}
+

@@ -1,0 +1,147 @@
+import { CUSTOMERS, USERS, http } from '@/app/http'
+import { objectToFormData } from '@/app/helpers'
+import { isFailureReply } from '@/app/replies'
+import type { UserRecord } from './types'
+
+/** What an action needs of the signed-in user. */
+export type Session = Pick<UserRecord, 'id' | 'token'>
+
+type Fields = Record<string, unknown>
+
+function isRecord(value: unknown): value is Fields {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+function text(value: unknown): string | undefined {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return undefined
+}
+
+const query = (call: string, session: Session) => ({ call, token: session.token ?? undefined, v2: 1 })
+
+/** A write is done when it got an answer that is not in a failure form. */
+async function write(send: () => Promise<{ data: unknown }>): Promise<boolean> {
+  try {
+    return !isFailureReply((await send()).data)
+  } catch {
+    return false
+  }
+}
+
+// Password renewal
+
+export type RenewalReply = { kind: 'renewed' } | { kind: 'refused'; message: string } | { kind: 'no-reply' }
+
+export function readRenewal(body: unknown): RenewalReply {
+  const status = isRecord(body) ? body.status : undefined
+  const truthy = status !== undefined && status !== null && status !== false && status !== 0 && status !== ''
+  if (truthy && !isFailureReply(body)) return { kind: 'renewed' }
+  return { kind: 'refused', message: (isRecord(body) && text(body.mns)) || '' }
+}
+
+/** Sent to the workspace's own address, without token or `v2`; `data` goes in the nested query form. */
+export async function restablecerPassAPP(api: string, userId: unknown, password: string): Promise<RenewalReply> {
+  const address = `${api.replace(/\/+$/, '')}${CUSTOMERS}`
+  try {
+    const reply = await http.get<unknown>(address, { params: { call: 'restablecerPassAPP', data: { u: userId, p: password } } })
+    return readRenewal(reply.data)
+  } catch {
+    return { kind: 'no-reply' }
+  }
+}
+
+// Password change
+
+export type PassChangeReply = { kind: 'changed' } | { kind: 'refused'; message: string } | { kind: 'other' }
+
+/**
+ * The server may send the answer as a record or as JSON text holding one: a record is
+ * used as it is, a text is decoded once.
+ */
+export function readPassChange(body: unknown): PassChangeReply {
+  let value = body
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value)
+    } catch {
+      return { kind: 'other' }
+    }
+  }
+  if (value === 1) return { kind: 'changed' }
+  if (isRecord(value)) {
+    const resultado = text(value.resultado)
+    if (resultado !== undefined && resultado.trim() !== '' && Number(resultado) === 0 && typeof value.mensaje === 'string') {
+      return { kind: 'refused', message: value.mensaje }
+    }
+  }
+  return { kind: 'other' }
+}
+
+export async function setNewPass(session: Session, password: string): Promise<PassChangeReply> {
+  try {
+    const reply = await http.post<unknown>(CUSTOMERS, { u: session.id, p: password }, { params: query('setNewPass', session) })
+    return readPassChange(reply.data)
+  } catch {
+    return { kind: 'other' }
+  }
+}
+
+// Language
+
+export function setLanguage(session: Session, code: string): Promise<boolean> {
+  return write(() => http.post<unknown>(USERS, objectToFormData({ u: session.id, l: code }), { params: query('setLanguage', session) }))
+}
+
+// Profile
+
+export const PROFILE_FIELDS = ['avatar', 'nombre', 'apellidos', 'dnicif', 'email', 'telefono', 'movil', 'qr'] as const
+export type ProfileField = (typeof PROFILE_FIELDS)[number]
+export type UserProfile = Partial<Record<ProfileField, string>>
+
+export const EDITABLE_FIELDS = ['nombre', 'apellidos', 'dnicif', 'telefono', 'movil'] as const
+export type EditableField = (typeof EDITABLE_FIELDS)[number]
+
+/** The profile of a reply, or undefined when the reply is no profile. */
+export function readProfile(body: unknown): UserProfile | undefined {
+  if (!isRecord(body) || isFailureReply(body)) return undefined
+  const profile: UserProfile = {}
+  for (const field of PROFILE_FIELDS) {
+    const value = text(body[field])
+    if (value !== undefined) profile[field] = value
+  }
+  return profile
+}
+
+/** Resolves undefined when the request failed or the reply holds no profile. */
+export async function getUser(session: Session): Promise<UserProfile | undefined> {
+  try {
+    const reply = await http.get<unknown>(CUSTOMERS, { params: { ...query('getUser', session), u: session.id } })
+    return readProfile(reply.data)
+  } catch {
+    return undefined
+  }
+}
+
+export function updateUserLabel(session: Session, field: EditableField, value: string): Promise<boolean> {
+  return write(() =>
+    http.post<unknown>(CUSTOMERS, { u: session.id, field, value }, {
+      params: query('updateUserLabel', session),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    }),
+  )
+}
+
+/** A new photo as a multipart upload, or its removal (the token names the user). */
+export function setProfileImage(session: Session, change: { file: Blob } | { remove: true }): Promise<boolean> {
+  const params = query('setProfileImage', session)
+  if ('remove' in change) return write(() => http.post<unknown>(CUSTOMERS, { del: 1 }, { params }))
+  const form = new FormData()
+  form.append('id_usuario', String(session.id))
+  form.append('file', change.file)
+  return write(() => http.post<unknown>(CUSTOMERS, form, { params }))
+}
+
+export function setDeleteClientsAccount(session: Session): Promise<boolean> {
+  return write(() => http.post<unknown>(CUSTOMERS, { u: session.id }, { params: query('setDeleteClientsAccount', session) }))
+}

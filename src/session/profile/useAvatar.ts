@@ -1,0 +1,68 @@
+import { ref } from 'vue'
+import type { ImageOptions } from '@capacitor/camera'
+import { camera, CameraResultType, CameraSource } from '@/app/camera'
+import { base64toBlob } from '@/app/helpers'
+import { confirm } from '@/widgets/confirm'
+import { showToast } from '@/widgets/toast'
+import { setProfileImage, type Session } from '../accountActions'
+
+const ok = (header: string) => void showToast({ header, message: '', color: 'success', closeText: 'cerrar' })
+const failed = (header: string, message: string) => void showToast({ header, message, color: 'danger', closeText: 'cerrar' })
+
+/** Taking and removing the profile photo; `busy` while either write is under way. */
+export function useAvatar(options: { session: () => Session | undefined; reload: () => unknown }) {
+  const busy = ref(false)
+
+  async function putAvatar() {
+    const session = options.session()
+    if (busy.value || !session) return
+    let base64: string | undefined
+    try {
+      const photo = await camera.getPhoto({
+        quality: 100,
+        resultType: CameraResultType.Base64 as ImageOptions['resultType'],
+        source: CameraSource.Camera as ImageOptions['source'],
+      })
+      base64 = photo.base64String
+    } catch {
+      return // cancelled, or no camera
+    }
+    if (!base64) return
+    busy.value = true
+    try {
+      if (await setProfileImage(session, { file: base64toBlob(base64, 'image/png') })) {
+        void options.reload()
+        ok('imagen-subida-con-exito')
+      } else {
+        failed('error-al-subir-la-imagen', 'el-servidor-no-ha-podido-procesar-la-subida-de-imagen-por-favor-intentalo-mas-tarde')
+      }
+    } finally {
+      busy.value = false
+    }
+  }
+
+  async function deleteAvatar() {
+    const session = options.session()
+    if (busy.value || !session) return
+    const sure = await confirm({
+      header: { key: 'Aviso', after: '!' },
+      message: { key: 'Estas-seguro-de-que-quieres-borrar-la-imágen', before: '¿', after: '?' },
+      cancelText: 'Cancelar',
+      confirmText: 'Confirmar',
+    })
+    if (!sure) return
+    busy.value = true
+    try {
+      const done = await setProfileImage(session, { remove: true })
+      if (done) ok('imagen-borrada-con-exito')
+      void options.reload()
+      if (!done) {
+        failed('error-al-borrar-la-imagen', 'el-servidor-no-ha-podido-procesar-el-borrado-de-imagen-por-favor-intentalo-mas-tarde')
+      }
+    } finally {
+      busy.value = false
+    }
+  }
+
+  return { busy, putAvatar, deleteAvatar }
+}
