@@ -49,15 +49,17 @@ export const routes: RouteRecordRaw[] = [
       pending('survey', 'survey/:id', 'Encuesta'),
     ],
   },
+  // The login layout's own paths: a shared "/" would let the main layout's outlet draw
+  // the login screen a second time while it leaves.
   {
-    path: '/',
+    path: '/login',
     component: LoginLayout,
-    children: [{ path: 'login', name: 'login', component: () => import('@/session/LoginPage.vue') }],
+    children: [{ path: '', name: 'login', component: () => import('@/session/LoginPage.vue') }],
   },
   {
-    path: '/',
+    path: '/reset',
     component: LoginLayout,
-    children: [{ path: 'reset', name: 'reset', component: () => import('@/session/ResetPassPage.vue') }],
+    children: [{ path: '', name: 'reset', component: () => import('@/session/ResetPassPage.vue') }],
   },
 ]
 

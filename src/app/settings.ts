@@ -13,4 +13,6 @@ export const settings = {
   pushAppId: text(env.VITE_PUSH_APP_ID),
   storeAndroid: text(env.VITE_STORE_ANDROID),
   storeIos: text(env.VITE_STORE_IOS),
+  /** The maker's name on the settings screen, shown as written. */
+  developerCredit: text(env.VITE_DEVELOPER_CREDIT, 'VESK CLOUD'),
 } as const

@@ -223,7 +223,7 @@ test('deleting the account: confirmation, sign-out to an empty storage, and no t
   await page.waitForLoadState('networkidle')
 
   expect((await control.log('setDeleteClientsAccount')).map((e) => e.body)).toEqual([{ u: 1 }])
-  expect((await control.log('checkToken')).filter((e) => e.query.token === token)).toEqual([])
+  expect(await control.log('checkToken')).toEqual([])
   expect(await page.evaluate(() => localStorage.length)).toBe(0)
 
   // A restart begins signed out: nothing is left to check.

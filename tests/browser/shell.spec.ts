@@ -62,8 +62,10 @@ test.describe('side menu and logout', () => {
 
     const ends = async () => (await control.log('checkToken')).filter((e) => e.query.del === '1')
     await expect.poll(async () => (await ends()).length).toBe(1)
-    const [end] = await ends()
+    // The session end is the only check the logout sends.
+    const [end] = await control.log('checkToken')
     expect(end.query).toMatchObject({ token, del: '1' })
+    expect(await control.log('checkToken')).toHaveLength(1)
     const keys = await page.evaluate(() => Object.keys(localStorage))
     expect(keys.filter((k) => k !== 'user')).toEqual([])
 
