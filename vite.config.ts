@@ -3,22 +3,14 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { ionicSplit } from './build/ionicSplit'
+import { preloadColdStart } from './build/preloadColdStart'
 
 export default defineConfig({
   base: '/',
-  plugins: [vue(), ionicSplit()],
-  define: {
-    // Composition API only: the translation library's legacy API and devtools stay out.
-    __VUE_I18N_FULL_INSTALL__: false,
-    __VUE_I18N_LEGACY_API__: false,
-    __INTLIFY_PROD_DEVTOOLS__: false,
-    __INTLIFY_JIT_COMPILATION__: false,
-  },
+  plugins: [vue(), ionicSplit(), preloadColdStart([/\/src\/app\/LoginLayout\.vue$/, /\/src\/session\/LoginPage\.vue$/])],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
-      // Messages are compiled by our own small compiler: the runtime build is enough.
-      'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
     },
   },
   build: {
@@ -28,8 +20,7 @@ export default defineConfig({
       // Ionic marks its component modules side-effect free, but the bundler ignores the
       // package flag; without this one Ionic component pulls in all of them.
       treeshake: {
-        moduleSideEffects: (id: string) =>
-          !id.includes('/@ionic/core/components/') && !id.includes('/@intlify/message-compiler/'),
+        moduleSideEffects: (id: string) => !id.includes('/@ionic/core/components/'),
       },
     },
   },

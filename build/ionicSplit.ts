@@ -42,10 +42,6 @@ export function ionicSplit(): Plugin {
       if (id.includes('/node_modules/@ionic/vue/dist/index.js')) {
         return { code: code.replace(indexDefine, 'const $1 = () => {};'), map: null }
       }
-      if (id.includes('/node_modules/vue-i18n/dist/vue-i18n.runtime')) {
-        // Messages are compiled by the app's own small compiler; the library's stays out.
-        return { code: code.replace('registerMessageCompiler(compile);', ''), map: null }
-      }
       if (id.includes('/node_modules/') || !/\.(vue|ts)($|\?)/.test(id) || !code.includes('@ionic/vue')) return undefined
       const tags = new Set<string>()
       for (const match of code.matchAll(importPattern)) {

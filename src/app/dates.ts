@@ -1,12 +1,9 @@
 import dayjs from 'dayjs'
 import localizedFormat from 'dayjs/plugin/localizedFormat'
-import customParseFormat from 'dayjs/plugin/customParseFormat'
-import isBetween from 'dayjs/plugin/isBetween'
 import 'dayjs/locale/es'
 
+// Screens that need more of the date library extend it where they load.
 dayjs.extend(localizedFormat)
-dayjs.extend(customParseFormat)
-dayjs.extend(isBetween)
 dayjs.locale('es')
 
 export const dates = dayjs

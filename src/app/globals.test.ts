@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useVeskStore } from '@/session/vesk'
 import { installGlobals } from './globals'
 import { http } from './http'
-import { installOverrides, registerCatalogue } from './i18n'
+import { i18n, installOverrides, registerCatalogue } from './i18n'
 
 const HANDLES = [
   '$http',
@@ -59,7 +59,7 @@ describe('global handles', () => {
   it('gives components the lookup with the server overrides', () => {
     registerCatalogue('en-US', { Cancelar: 'Cancel' })
     registerCatalogue('en', { Cancelar: 'Cancel' })
-    const app = createApp({})
+    const app = createApp({}).use(i18n)
     installGlobals(app, useVeskStore())
     const g = app.config.globalProperties
     expect(g.$t('Cancelar')).toBe('Cancel')

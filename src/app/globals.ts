@@ -1,12 +1,10 @@
 import type { App } from 'vue'
 import { camera, CameraResultType, CameraSource, type CameraHandle } from './camera'
-import type { AxiosInstance } from 'axios'
-import { http } from './http'
+import { http, type HttpClient } from './http'
 import { dates, type Dates } from './dates'
 import { push, type PushHandle, type PushState } from './push'
 import { errorReporter, type ErrorReporter } from './errorReporting'
 import * as helpers from './helpers'
-import { translate, translateCount } from './i18n'
 import type { VeskStore } from '@/session/vesk'
 import type { SystemNode } from '@/records/types'
 import type { PermissionSet } from '@/session/types'
@@ -32,14 +30,11 @@ export function installGlobals(app: App, store: VeskStore) {
     helpers.getAllSistemas(store.user, nodes, level, parentName)
   g.$newPopup = helpers.newPopup
   g.$uuidv4 = helpers.uuidv4
-  // Our lookup takes the library's place: overrides first, then the catalogues.
-  g.$t = translate as unknown as typeof g.$t
-  g.$tc = translateCount
 }
 
 declare module 'vue' {
   interface ComponentCustomProperties {
-    $http: AxiosInstance
+    $http: HttpClient
     $dates: Dates
     $push: PushHandle
     $pushState?: PushState
@@ -58,6 +53,5 @@ declare module 'vue' {
     $getAllSistemas: (nodes: SystemNode[], level?: number, parentName?: string) => SystemNode[]
     $newPopup: typeof helpers.newPopup
     $uuidv4: typeof helpers.uuidv4
-    $tc: typeof translateCount
   }
 }

@@ -1,7 +1,11 @@
-import { createI18n } from 'vue-i18n'
-import { ref, watch } from 'vue'
-import { messageCompiler } from './messageCompiler'
+import type { App } from 'vue'
+import { ref, shallowReactive, watch } from 'vue'
+import type { MessageContext, MessageFunction } from '@intlify/core-base'
+import { compileMessage } from './messageCompiler'
 import type { TranslationOverride } from '@/session/types'
+
+// The translation lookup: catalogues per language tag, the tag chain, server overrides.
+// Catalogue texts are compiled on first use by the app's own small compiler.
 
 type Catalogue = Record<string, string>
 export type LookupValues = Record<string, unknown> | unknown[]
@@ -22,10 +26,6 @@ const CATALOGUE_OF_TAG: Record<string, string> = {
 
 const loaders = import.meta.glob<Catalogue>('../locales/*.json', { import: 'default' })
 
-function loaderOf(catalogue: string) {
-  return loaders[`../locales/${catalogue}.json`]
-}
-
 function deviceTag(): string {
   const tag = typeof navigator !== 'undefined' ? navigator.language : ''
   return tag || 'es-ES'
@@ -45,53 +45,84 @@ export function tagChain(current: string, start: string): string[] {
   return chain
 }
 
-export function createTranslation(startTag = deviceTag()) {
-  const i18n = createI18n({
-    legacy: false,
-    globalInjection: false,
-    locale: startTag,
-    fallbackLocale: [startTag],
-    messages: {},
-    missingWarn: false,
-    fallbackWarn: false,
-    warnHtmlMessage: false,
-    messageCompiler,
-    // Keys hold points and blanks: always look them up whole.
-    messageResolver: (messages, key) => {
-      const value = (messages as Record<string, unknown>)[key]
-      return typeof value === 'string' ? value : null
-    },
-  })
-  return { i18n, startTag }
+/** The device's language tag at start: the fallback for the whole run. */
+export const startTag = deviceTag()
+const current = ref(startTag)
+const catalogues = shallowReactive(new Map<string, Catalogue>())
+const compiled = new Map<string, MessageFunction<string>>()
+
+/** Registers a catalogue under a tag (loaded ones, and tests' fixtures). */
+export function registerCatalogue(tag: string, messages: Catalogue) {
+  catalogues.set(tag, messages)
+  for (const key of compiled.keys()) if (key.startsWith(`${tag}\u0000`)) compiled.delete(key)
 }
 
-export const { i18n, startTag } = createTranslation()
-
-const loaded = new Set<string>()
-
-/** Loads and registers every catalogue the chain of `current` can reach. */
-export async function loadCatalogues(current: string): Promise<void> {
-  const wanted = tagChain(current, startTag).filter((tag) => CATALOGUE_OF_TAG[tag] && !loaded.has(tag))
+/** Loads and registers every catalogue the chain of `tag` can reach. */
+export async function loadCatalogues(tag: string): Promise<void> {
+  const wanted = tagChain(tag, startTag).filter((t) => CATALOGUE_OF_TAG[t] && !catalogues.has(t))
   await Promise.all(
-    wanted.map(async (tag) => {
-      const load = loaderOf(CATALOGUE_OF_TAG[tag])
-      if (!load) return
-      const messages = await load()
-      i18n.global.setLocaleMessage(tag, messages)
-      loaded.add(tag)
+    wanted.map(async (t) => {
+      const load = loaders[`../locales/${CATALOGUE_OF_TAG[t]}.json`]
+      if (load) registerCatalogue(t, await load())
     }),
   )
 }
 
-/** Registers a catalogue directly (tests, or a catalogue already at hand). */
-export function registerCatalogue(tag: string, messages: Catalogue) {
-  i18n.global.setLocaleMessage(tag, messages)
-  loaded.add(tag)
-}
-
+/** Switches the language at once; every text drawn after it follows. */
 export async function setLanguage(tag: string): Promise<void> {
   await loadCatalogues(tag)
-  i18n.global.locale.value = tag
+  current.value = tag
+}
+
+export function currentLanguage(): string {
+  return current.value
+}
+
+function toDisplay(value: unknown): string {
+  if (value === null || value === undefined) return ''
+  if (typeof value === 'object') return JSON.stringify(value, null, 2)
+  return String(value)
+}
+
+/** The library's default choice of form: 0, 1, or 2 and more (two forms: 1 and the rest). */
+function choose(count: number, forms: number): number {
+  const n = Math.abs(count)
+  if (forms === 2) return n ? (n > 1 ? 1 : 0) : 1
+  return n ? Math.min(n, 2) : 0
+}
+
+function render(message: MessageFunction<string>, values: LookupValues | undefined, count?: number): string {
+  const list = Array.isArray(values) ? values : []
+  const named: Record<string, unknown> = values && !Array.isArray(values) ? { ...values } : {}
+  if (count !== undefined) {
+    named.count ??= count
+    named.n ??= count
+  }
+  const index = count ?? -1
+  const context = {
+    list: (i: number) => list[i],
+    named: (key: string) => named[key],
+    plural: (forms: string[]) => forms[Math.min(choose(index, forms.length), forms.length - 1)],
+    normalize: (parts: unknown[]) => parts.join(''),
+    interpolate: toDisplay,
+  }
+  return String(message(context as unknown as MessageContext<string>))
+}
+
+/** The catalogue text of a key along the tag chain, compiled; undefined when none has it. */
+function catalogueMessage(key: string): MessageFunction<string> | undefined {
+  for (const tag of tagChain(current.value, startTag)) {
+    const source = catalogues.get(tag)?.[key]
+    if (typeof source !== 'string') continue
+    const id = `${tag}\u0000${key}`
+    let message = compiled.get(id)
+    if (!message) {
+      message = compileMessage(source)
+      compiled.set(id, message)
+    }
+    return message
+  }
+  return undefined
 }
 
 // Server overrides
@@ -110,21 +141,21 @@ function overrideFor(key: string): string | null {
   return null
 }
 
-/** Lookup of a key: an installed server override wins, shown as received. */
+/** Lookup of a key: an installed server override wins, shown as received; else the catalogues; else the key. */
 export function translate(key: string, values?: LookupValues): string {
   if (key === '' || key === undefined || key === null) return ''
   if (overridesOn.value) {
     const text = overrideFor(key)
     if (text !== null) return text
   }
-  const t = i18n.global.t as (key: string, values?: LookupValues) => string
-  return values === undefined ? t(key) : t(key, values)
+  const message = catalogueMessage(key)
+  return message ? render(message, values) : key
 }
 
 /** Count lookup: catalogues only, forms chosen by the count. */
 export function translateCount(key: string, count: number): string {
-  const t = i18n.global.t as (key: string, plural: number) => string
-  return t(key, count)
+  const message = catalogueMessage(key)
+  return message ? render(message, undefined, count) : key
 }
 
 /**
@@ -157,4 +188,19 @@ export function installOverrides(source: () => TranslationOverride[] | unknown) 
 export function resetOverridesForTest() {
   overridesOn.value = false
   overrideList = () => []
+}
+
+/** The translation facility as an app plugin: the lookup under `$t`, the count lookup under `$tc`. */
+export const i18n = {
+  install(app: App) {
+    app.config.globalProperties.$t = translate
+    app.config.globalProperties.$tc = translateCount
+  },
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $t: typeof translate
+    $tc: typeof translateCount
+  }
 }

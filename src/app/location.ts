@@ -38,6 +38,10 @@ const PLUGIN = 'BackgroundGeolocation'
 
 /** The native plugin, or undefined where the shell has none (every browser). */
 export async function nativeLocationPlugin(): Promise<BackgroundLocationPlugin | undefined> {
+  // The native shell puts its bridge on the page before the app starts; a browser has none,
+  // and then the shell's library is not even loaded.
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+  if (!bridge?.isNativePlatform?.()) return undefined
   const { Capacitor, registerPlugin } = await import('@capacitor/core')
   if (!Capacitor.isPluginAvailable(PLUGIN)) return undefined
   return registerPlugin<BackgroundLocationPlugin>(PLUGIN)

@@ -1,4 +1,4 @@
-import type { AxiosResponse } from 'axios'
+import type { HttpReply } from './http'
 import type { Router } from 'vue-router'
 import { watch } from 'vue'
 import { signedRecord, type VeskStore } from '@/session/vesk'
@@ -22,7 +22,7 @@ export function createExpiryRule(store: VeskStore, router: Router) {
     },
   )
 
-  return (reply: AxiosResponse) => {
+  return (reply: HttpReply) => {
     if (!isExpiredReply(reply.data) || ended) return
     ended = true
     localStorage.clear()

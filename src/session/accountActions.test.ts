@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 import { http, setBaseAddress, setDefaultParams } from '@/app/http'
 import * as actions from './accountActions'
 
@@ -14,7 +13,7 @@ interface Sent {
 let sent: Sent[] = []
 // The reply as text on the wire, so the client's own JSON decoding runs on it.
 let wire: { status: number; body: string } | 'unreachable' = { status: 200, body: '{"status":1}' }
-const original = http.defaults.adapter
+const original = http.transport
 const session = { id: 7, token: 'tok-7' }
 
 beforeEach(() => {
@@ -22,25 +21,22 @@ beforeEach(() => {
   wire = { status: 200, body: '{"status":1}' }
   setDefaultParams({ version: '2.1.8' })
   setBaseAddress('https://acme.example/ws/demo/api')
-  http.defaults.adapter = (async (config: InternalAxiosRequestConfig) => {
-    const address = http.getUri(config)
+  http.transport = async (address, init) => {
     const url = new URL(address)
     sent.push({
-      method: (config.method ?? 'get').toUpperCase(),
+      method: init.method ?? 'GET',
       address: url.origin + url.pathname,
       query: Object.fromEntries(url.searchParams),
-      type: String(config.headers.get('Content-Type') ?? ''),
-      body: config.data,
+      type: new Headers(init.headers).get('Content-Type') ?? '',
+      body: init.body,
     })
-    if (wire === 'unreachable') throw Object.assign(new Error('Network Error'), { config })
-    const reply = { data: wire.body, status: wire.status, statusText: '', headers: {}, config, request: {} }
-    if (wire.status < 200 || wire.status > 299) throw Object.assign(new Error(`HTTP ${wire.status}`), { config, response: reply })
-    return reply
-  }) as AxiosAdapter
+    if (wire === 'unreachable') throw new TypeError('Failed to fetch')
+    return new Response(wire.body, { status: wire.status })
+  }
 })
 
 afterEach(() => {
-  http.defaults.adapter = original
+  http.transport = original
   setBaseAddress(undefined)
   setDefaultParams({})
 })

@@ -1,23 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 import { http, setBaseAddress, setDefaultParams } from '@/app/http'
 import * as actions from './actions'
 
 let sent: string[] = []
 let replyBody: unknown = null
-const original = http.defaults.adapter
+const original = http.transport
 
 beforeEach(() => {
   sent = []
   setDefaultParams({ version: '2.1.8' })
-  http.defaults.adapter = (async (config: InternalAxiosRequestConfig) => {
-    sent.push(http.getUri(config))
-    return { data: replyBody, status: 200, statusText: 'OK', headers: {}, config }
-  }) as AxiosAdapter
+  http.transport = async (url) => {
+    sent.push(url)
+    return new Response(JSON.stringify(replyBody), { status: 200 })
+  }
 })
 
 afterEach(() => {
-  http.defaults.adapter = original
+  http.transport = original
   setBaseAddress(undefined)
   setDefaultParams({})
 })
