@@ -40,6 +40,9 @@ export function ionicSplit(): Plugin {
     enforce: 'post',
     transform(code, id) {
       if (id.includes('/node_modules/@ionic/vue/dist/index.js')) {
+        const moved = code.match(indexDefine)?.length ?? 0
+        // A new layout of the kit's index must fail the build, not leave components undefined.
+        if (moved < 50) this.error(`ionic-split: found ${moved} component definitions in @ionic/vue; check the plugin`)
         return { code: code.replace(indexDefine, 'const $1 = () => {};'), map: null }
       }
       if (id.includes('/node_modules/') || !/\.(vue|ts)($|\?)/.test(id) || !code.includes('@ionic/vue')) return undefined

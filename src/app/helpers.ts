@@ -1,6 +1,7 @@
 import type { PermissionAction, PermissionSet, SessionUser } from '@/session/types'
 import type { SystemNode } from '@/records/types'
 import { signedRecord } from '@/session/vesk'
+import { asNumber } from './flags'
 
 const ACTIONS: readonly string[] = ['ver', 'crear', 'editar', 'borrar']
 
@@ -111,16 +112,12 @@ export function uuidv4(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
 }
 
-function flagOn(value: unknown): boolean {
-  const n = Number(value)
-  return !!value && !Number.isNaN(n) ? n !== 0 : false
-}
 
 /** Flattens an installation tree level by level, naming each node; nodes change in place. */
 export function getAllSistemas(user: SessionUser, nodes: SystemNode[], level = 0, parentName = ''): SystemNode[] {
   const flags = signedRecord(user)?.comportamientos
-  const interno = flagOn(flags?.vesk_interno)
-  const withSite = flagOn(flags?.ver_direccion_en_instalacion)
+  const interno = asNumber(flags?.vesk_interno) !== 0
+  const withSite = asNumber(flags?.ver_direccion_en_instalacion) !== 0
   const result = [...nodes]
   for (const node of nodes) {
     node.level = level

@@ -3,7 +3,7 @@ import { watch } from 'vue'
 import { http, USERS } from './http'
 import { translate } from './i18n'
 import { showToast } from '@/widgets/toast'
-import { signedRecord, type VeskStore } from '@/session/vesk'
+import { signedInUser, type VeskStore } from '@/session/vesk'
 
 export interface Position {
   latitude: number
@@ -57,13 +57,9 @@ export function showLocationToast() {
   })
 }
 
-function signedIn(store: VeskStore) {
-  const user = signedRecord(store.user)
-  return user?.id && user.token ? user : undefined
-}
 
 export function reportPosition(store: VeskStore, position: Position) {
-  const user = signedIn(store)
+  const user = signedInUser(store.user)
   if (!user) return
   const body = {
     id_tecnico: user.id,
@@ -121,7 +117,7 @@ export async function startLocationReports(
   }
 
   watch(
-    () => !!signedIn(store),
+    () => !!signedInUser(store.user),
     (on) => {
       if (on && !watcherId) start()
       else if (!on && watcherId) stop()

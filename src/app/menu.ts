@@ -13,6 +13,7 @@ import {
   rocketOutline,
   trendingUpOutline,
 } from 'ionicons/icons'
+import { asNumber } from './flags'
 import { checkPermissions } from './helpers'
 import type { UserRecord } from '@/session/types'
 
@@ -28,12 +29,6 @@ export interface MenuEntry {
 
 export type MenuItem = MenuEntry | 'separator'
 
-/** A flag or switch read as a number: 0, "0", empty, missing or non-numeric are all off. */
-export function asNumber(value: unknown): number {
-  if (value === null || value === undefined || value === '' || typeof value === 'boolean') return value === true ? 1 : 0
-  const n = Number(value)
-  return Number.isNaN(n) ? 0 : n
-}
 
 /** Counts as on unless false, the number 0, an empty text or absent ("0" counts as on). */
 function loosely(value: unknown): boolean {

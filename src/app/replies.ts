@@ -1,7 +1,14 @@
-// The failure forms of the action API's replies, shared by every screen that writes.
+// Narrowing of server replies, and their failure forms, shared by every screen.
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** A text, or a finite number as text; anything else is undefined. */
+export function text(value: unknown): string | undefined {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return undefined
 }
 
 /** A number, or a text that reads as one; anything else is undefined. */
@@ -14,7 +21,7 @@ function numeric(value: unknown): number | undefined {
   return undefined
 }
 
-function present(value: unknown): boolean {
+export function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== ''
 }
 

@@ -1,6 +1,6 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router'
 import type { RouteRecordRaw, Router } from 'vue-router'
-import { signedRecord, type VeskStore } from '@/session/vesk'
+import { signedInUser, type VeskStore } from '@/session/vesk'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -69,7 +69,6 @@ export const router = createRouter({ history: createWebHistory('/'), routes })
 export function installAuthGuard(target: Router, store: VeskStore) {
   target.beforeEach((to) => {
     if (!to.meta.requiresAuth) return true
-    const user = signedRecord(store.user)
-    return user?.id && user.token ? true : { name: 'login', replace: true }
+    return signedInUser(store.user) ? true : { name: 'login', replace: true }
   })
 }

@@ -1,7 +1,8 @@
-// Secrets never reach error reports: session and link tokens, the login's password (`b`),
+// Secrets never reach error reports: session and link tokens, the login's password (`b`)
+// and scanned code (`b` at the directory, `f` at the workspace),
 // the renewal's new password (`data[p]`) and any password field, in addresses and bodies.
 
-const SECRET_PARAMS = ['token', 'b', 't', 'data[p]', 'data%5Bp%5D', 'password', 'pass', 'new_password', 'old_password']
+const SECRET_PARAMS = ['token', 'b', 'f', 't', 'data[p]', 'data%5Bp%5D', 'password', 'pass', 'new_password', 'old_password']
 const SECRET_KEYS = /^(token|password|pass|passwd|new_password|old_password|contrase(ñ|n)a)$/i
 export const FILTERED = '[Filtered]'
 

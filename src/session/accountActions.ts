@@ -1,22 +1,11 @@
 import { CUSTOMERS, USERS, http } from '@/app/http'
 import { objectToFormData } from '@/app/helpers'
-import { isFailureReply } from '@/app/replies'
+import { isFailureReply, isRecord, text } from '@/app/replies'
 import type { UserRecord } from './types'
 
 /** What an action needs of the signed-in user. */
 export type Session = Pick<UserRecord, 'id' | 'token'>
 
-type Fields = Record<string, unknown>
-
-function isRecord(value: unknown): value is Fields {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
-function text(value: unknown): string | undefined {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return undefined
-}
 
 const query = (call: string, session: Session) => ({ call, token: session.token ?? undefined, v2: 1 })
 

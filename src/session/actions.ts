@@ -1,23 +1,13 @@
 import { CUSTOMERS, http } from '@/app/http'
 import { settings } from '@/app/settings'
+import { isRecord, present as hasValue, text } from '@/app/replies'
 import type { TranslationOverride, UserRecord, WorkspaceRecord } from './types'
-
-type Fields = Record<string, unknown>
-
-function isRecord(value: unknown): value is Fields {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 /** An empty text counts as no value, so the client leaves the parameter out. */
 function present(value: string | null | undefined): string | undefined {
   return value === null || value === undefined || value === '' ? undefined : value
 }
 
-function text(value: unknown): string | undefined {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return undefined
-}
 
 /** A workspace of a reply, or undefined when it has no `api` to talk to. */
 export function readWorkspace(value: unknown): WorkspaceRecord | undefined {
@@ -69,7 +59,7 @@ export function readWorkspaceLogin(reply: unknown): WorkspaceLoginReply {
     return Number.isFinite(userId) ? { kind: 'renew', userId, message } : { kind: 'invalid' }
   }
   // Failure forms of the common rules never count as a signed-in user.
-  if ('error' in reply || reply.success === false || reply.id === undefined || reply.id === null) {
+  if (hasValue(reply.error) || reply.success === false || reply.id === undefined || reply.id === null) {
     return { kind: 'invalid' }
   }
   return { kind: 'user', user: reply as UserRecord }

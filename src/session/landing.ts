@@ -1,4 +1,5 @@
 import type { AddressRecord } from '@/records/types'
+import { asNumber } from '@/app/flags'
 import type { UserRecord } from './types'
 
 export type LandingRoute = 'dashboard' | 'addresses' | 'calendar' | 'incidences' | 'workorders'
@@ -10,11 +11,6 @@ export interface Landing {
 
 const REDIRECTS: readonly string[] = ['dashboard', 'addresses', 'calendar', 'incidences', 'workorders']
 
-/** A value read as a number: anything non-numeric is zero. */
-function asNumber(value: unknown): number {
-  const n = Number(value)
-  return Number.isNaN(n) ? 0 : n
-}
 
 function sites(list: unknown): AddressRecord[] {
   return Array.isArray(list) ? (list as AddressRecord[]) : []

@@ -2,6 +2,7 @@ import { computed, onMounted, reactive, ref } from 'vue'
 import { useRoute, useRouter, type LocationQuery } from 'vue-router'
 import { setBaseAddress } from '@/app/http'
 import { translate, startTag } from '@/app/i18n'
+import type { ScanResult } from '@/widgets/scanner/types'
 import { push } from '@/app/push'
 import { showToast } from '@/widgets/toast'
 import { createOverlay } from '@/widgets/loading'
@@ -16,9 +17,7 @@ import type { UserRecord, WorkspaceRecord } from './types'
 const DEFAULT_ERROR = 'El usuario introducido no es válido'
 
 /** What the scanner hands over: only the code matters, for a QR code and a barcode alike. */
-export interface ScannedCode {
-  code: string
-}
+export type ScannedCode = Pick<ScanResult, 'code'>
 
 function queryText(value: LocationQuery[string] | undefined): string | undefined {
   if (value === undefined) return undefined
@@ -58,13 +57,15 @@ export function useLogin() {
   const busy = computed(() => lookingUp.value || signingIn.value)
   const canSubmit = computed(() => !!credentials.email && !!credentials.password && !busy.value)
 
-  function openToastOptions(message?: string) {
+  /** The login error toast; a refusal's own message is shown as the server wrote it. */
+  function openToastOptions(message?: string, translateMessage = true) {
     void showToast({
-      header: 'Error al iniciar sesión',
-      message: message || DEFAULT_ERROR,
+      header: translate('Error al iniciar sesión'),
+      message: message ? (translateMessage ? translate(message) : message) : translate(DEFAULT_ERROR),
       color: 'danger',
       position: 'top',
       closeText: 'close',
+      asWritten: true,
     })
   }
 
@@ -105,7 +106,7 @@ export function useLogin() {
     try {
       const pushId = await pushSubscriptionId()
       if (pushId) credentials.pushId = pushId
-      loading.show(`${translate('Accediendo a')} ${workspace.nombre}...`)
+      loading.show(` ${workspace.nombre}...`)
       setBaseAddress(workspace.api)
       const request = actions.loginAtWorkspace({
         email: credentials.email || signedRecord(vesk.user)?.email,
@@ -134,7 +135,7 @@ export function useLogin() {
   function handleLoginReply(reply: actions.WorkspaceLoginReply, workspace: WorkspaceRecord) {
     switch (reply.kind) {
       case 'refused':
-        openToastOptions(reply.message)
+        openToastOptions(reply.message, false)
         return
       case 'renew':
         vesk.workspace = workspace
@@ -246,6 +247,8 @@ export function useLogin() {
       if (ended.token) await actions.endSession(ended.token).catch(() => undefined)
       return
     }
+    // A record left by a logout has no token: nothing to check, and no error to show.
+    if (!user.token) return
     let valid: boolean
     try {
       valid = await actions.checkToken(user.token)

@@ -25,6 +25,12 @@ export function signedRecord(user: SessionUser): UserRecord | undefined {
   return typeof user === 'object' && user !== null && 'id' in user ? (user as UserRecord) : undefined
 }
 
+/** The record of a live session: an id and a token (a logout leaves the record without one). */
+export function signedInUser(user: SessionUser): UserRecord | undefined {
+  const record = signedRecord(user)
+  return record?.id && record.token ? record : undefined
+}
+
 export const useVeskStore = defineStore('vesk', () => {
   const user = persisted('user', defaults.user)
   const workspace = persisted('workspace', defaults.workspace)

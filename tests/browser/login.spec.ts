@@ -28,7 +28,7 @@ test.describe('sign-in through the directory', () => {
     expect((await control.log()).filter((e) => e.path.startsWith('/ws/'))).toHaveLength(0)
 
     await rows.filter({ hasText: 'VESK Demo Mantenimiento' }).click()
-    await expect(page.locator('ion-loading .loading-content')).toHaveText('Accediendo a VESK Demo Mantenimiento...')
+    await expect(page.locator('ion-loading .loading-content')).toHaveText('VESK Demo Mantenimiento...')
     // A customer-wide user whose client has three sites lands on the site list.
     await expect(page).toHaveURL(/\/addresses$/)
     await expect(page.locator('ion-loading')).toHaveCount(0)

@@ -73,6 +73,13 @@ test.describe('side menu and logout', () => {
     await expect(page).toHaveURL(/\/login$/)
     await page.waitForTimeout(300)
     expect(await ends()).toHaveLength(1)
+
+    // Reopened after the logout: the record left behind has no token, so nothing is checked.
+    await page.reload()
+    await expect(page.getByTestId('login-submit')).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    expect(await control.log('checkToken')).toHaveLength(1)
+    await expect(page.locator('ion-toast', { hasText: 'Error al iniciar sesión' })).toHaveCount(0)
   })
 })
 

@@ -10,15 +10,16 @@ export function useAccountDeletion(options: { session: () => Session | undefined
   async function deleteAccount() {
     const session = options.session()
     if (busy.value || !session) return
-    const sure = await confirm({
-      header: { key: 'Aviso', after: '!' },
-      message: { key: 'Estas-seguro-de-que-quieres-borrar-la-cuenta', before: '¿', after: '?' },
-      cancelText: 'Cancelar',
-      confirmText: 'Confirmar',
-    })
-    if (!sure) return
+    // Busy from the first tap: a second one opens no second confirmation.
     busy.value = true
     try {
+      const sure = await confirm({
+        header: { key: 'Aviso', after: '!' },
+        message: { key: 'Estas-seguro-de-que-quieres-borrar-la-cuenta', before: '¿', after: '?' },
+        cancelText: 'Cancelar',
+        confirmText: 'Confirmar',
+      })
+      if (!sure) return
       if (await setDeleteClientsAccount(session)) {
         await options.leave()
       } else {

@@ -44,15 +44,16 @@ export function useAvatar(options: { session: () => Session | undefined; reload:
   async function deleteAvatar() {
     const session = options.session()
     if (busy.value || !session) return
-    const sure = await confirm({
-      header: { key: 'Aviso', after: '!' },
-      message: { key: 'Estas-seguro-de-que-quieres-borrar-la-imágen', before: '¿', after: '?' },
-      cancelText: 'Cancelar',
-      confirmText: 'Confirmar',
-    })
-    if (!sure) return
+    // Busy from the first tap: a second one opens no second confirmation.
     busy.value = true
     try {
+      const sure = await confirm({
+        header: { key: 'Aviso', after: '!' },
+        message: { key: 'Estas-seguro-de-que-quieres-borrar-la-imágen', before: '¿', after: '?' },
+        cancelText: 'Cancelar',
+        confirmText: 'Confirmar',
+      })
+      if (!sure) return
       const done = await setProfileImage(session, { remove: true })
       if (done) ok('imagen-borrada-con-exito')
       void options.reload()

@@ -1,6 +1,5 @@
 import { computed, getCurrentInstance, onUnmounted, reactive, ref } from 'vue'
 import type { Router } from 'vue-router'
-import { translate } from '@/app/i18n'
 import { showToast } from '@/widgets/toast'
 import { restablecerPassAPP } from '../accountActions'
 import type { VeskStore } from '../vesk'
@@ -34,7 +33,7 @@ export function useResetPassword(store: Pick<VeskStore, 'user' | 'workspace'>, r
         clearTimeout(returning)
         returning = setTimeout(() => void router.replace({ name: 'login' }), RETURN_DELAY_MS)
       } else if (reply.kind === 'refused') {
-        openToastOptions('Error al restablecer la contraseña', translate(reply.message))
+        openToastOptions('Error al restablecer la contraseña', reply.message)
       }
     } finally {
       sending.value = false

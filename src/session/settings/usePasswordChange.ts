@@ -1,5 +1,4 @@
 import { ref } from 'vue'
-import { translate } from '@/app/i18n'
 import { showPlainToast, showToast } from '@/widgets/toast'
 import { setNewPass, type Session } from '../accountActions'
 
@@ -23,7 +22,8 @@ export function usePasswordChange(options: { session: () => Session | undefined;
     const min = minimumLength(options.minLengthFlag())
     if (min !== undefined && typed.length < min) {
       allowPass.value = false
-      void showPlainToast(`${translate('Tamaño minimo de contraseña es ')}${String(options.minLengthFlag())}`)
+      // Shown as written, with the flag's value as the account gives it.
+      void showPlainToast(`Tamaño minimo de contraseña es ${String(options.minLengthFlag())}`)
       return
     }
     allowPass.value = true
