@@ -200,4 +200,16 @@ describe('account deletion', () => {
     expect(setDeleteClientsAccount).toHaveBeenCalledTimes(1)
     expect(leave).toHaveBeenCalledTimes(1)
   })
+
+  it('a second tap while the question is open opens no second one', async () => {
+    let answer!: (sure: boolean) => void
+    vi.mocked(confirm).mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const deletion = useAccountDeletion({ session: () => session, leave: vi.fn(async () => undefined) })
+    const first = deletion.deleteAccount()
+    await deletion.deleteAccount()
+    answer(true)
+    await first
+    expect(confirm).toHaveBeenCalledTimes(1)
+    expect(setDeleteClientsAccount).toHaveBeenCalledTimes(1)
+  })
 })

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
-import { confirm } from '@/widgets/confirm'
 import { showToast } from '@/widgets/toast'
 import { setDeleteClientsAccount, type Session } from '../accountActions'
+import { confirmThen } from './confirmThen'
 
 /** Deletes the account after a confirmation; only a reply that is no failure signs out. */
 export function useAccountDeletion(options: { session: () => Session | undefined; leave: () => Promise<unknown> }) {
@@ -9,17 +9,8 @@ export function useAccountDeletion(options: { session: () => Session | undefined
 
   async function deleteAccount() {
     const session = options.session()
-    if (busy.value || !session) return
-    // Busy from the first tap: a second one opens no second confirmation.
-    busy.value = true
-    try {
-      const sure = await confirm({
-        header: { key: 'Aviso', after: '!' },
-        message: { key: 'Estas-seguro-de-que-quieres-borrar-la-cuenta', before: '¿', after: '?' },
-        cancelText: 'Cancelar',
-        confirmText: 'Confirmar',
-      })
-      if (!sure) return
+    if (!session) return
+    await confirmThen(busy, 'Estas-seguro-de-que-quieres-borrar-la-cuenta', async () => {
       if (await setDeleteClientsAccount(session)) {
         await options.leave()
       } else {
@@ -30,9 +21,7 @@ export function useAccountDeletion(options: { session: () => Session | undefined
           closeText: 'cerrar',
         })
       }
-    } finally {
-      busy.value = false
-    }
+    })
   }
 
   return { busy, deleteAccount }

@@ -2,9 +2,9 @@ import { ref } from 'vue'
 import type { ImageOptions } from '@capacitor/camera'
 import { camera, CameraResultType, CameraSource } from '@/app/camera'
 import { base64toBlob } from '@/app/helpers'
-import { confirm } from '@/widgets/confirm'
 import { showToast } from '@/widgets/toast'
 import { setProfileImage, type Session } from '../accountActions'
+import { confirmThen } from './confirmThen'
 
 const ok = (header: string) => void showToast({ header, message: '', color: 'success', closeText: 'cerrar' })
 const failed = (header: string, message: string) => void showToast({ header, message, color: 'danger', closeText: 'cerrar' })
@@ -43,26 +43,15 @@ export function useAvatar(options: { session: () => Session | undefined; reload:
 
   async function deleteAvatar() {
     const session = options.session()
-    if (busy.value || !session) return
-    // Busy from the first tap: a second one opens no second confirmation.
-    busy.value = true
-    try {
-      const sure = await confirm({
-        header: { key: 'Aviso', after: '!' },
-        message: { key: 'Estas-seguro-de-que-quieres-borrar-la-imágen', before: '¿', after: '?' },
-        cancelText: 'Cancelar',
-        confirmText: 'Confirmar',
-      })
-      if (!sure) return
+    if (!session) return
+    await confirmThen(busy, 'Estas-seguro-de-que-quieres-borrar-la-imágen', async () => {
       const done = await setProfileImage(session, { remove: true })
       if (done) ok('imagen-borrada-con-exito')
       void options.reload()
       if (!done) {
         failed('error-al-borrar-la-imagen', 'el-servidor-no-ha-podido-procesar-el-borrado-de-imagen-por-favor-intentalo-mas-tarde')
       }
-    } finally {
-      busy.value = false
-    }
+    })
   }
 
   return { busy, putAvatar, deleteAvatar }
