@@ -3,6 +3,7 @@ import { chromiumPath } from './tests/browser/chromium'
 
 export default defineConfig({
   testDir: 'tests/browser',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,

@@ -27,7 +27,7 @@ export default defineConfig({
   server: { port: 5173 },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'demo-workspace/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'demo-workspace/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
   },
 })

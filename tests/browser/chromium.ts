@@ -1,15 +1,8 @@
-import { execSync } from 'node:child_process'
+import { ChromiumError, locateChromium, realHost } from '../../scripts/chromium'
 
-/** The Chromium on PATH, or CHROMIUM_PATH: never a downloaded browser. */
+/** The Chromium that `npm test` settled (CHROMIUM_PATH, then PATH): never a downloaded browser. */
 export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim()
-      if (found) return found
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found on PATH; set CHROMIUM_PATH')
+  const located = locateChromium(realHost)
+  if (!located) throw new ChromiumError('No Chromium found on PATH; run `npm run test:chromium` or set CHROMIUM_PATH')
+  return located.path
 }
