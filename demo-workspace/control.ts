@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { originOf } from './dispatch'
 import { int, isRecord, text } from './params'
 import type { StandInState } from './state'
+import { registerIncidenceControl } from './control-incidences'
 import type { Flags, Permissions, PermissionSet, StoredUser, Value } from './types'
 
 /**
@@ -79,6 +80,33 @@ export function registerControl(app: FastifyInstance, state: StandInState): void
     state.log = []
     return { ok: true }
   })
+
+  // { call, workspace?, body?, status?, hold? }: the next request of `call` gets that body
+  // and status instead of its action's answer; with `hold` it waits for /__control/release.
+  app.post('/__control/answer', async (request, reply) => {
+    const body = isRecord(request.body) ? request.body : {}
+    const call = text(body.call)
+    if (!call) return reply.code(400).send({ error: 'give call' })
+    const status = int(body.status)
+    state.planned.push({
+      call,
+      workspace: text(body.workspace),
+      ...(Object.hasOwn(body, 'body') ? { body: body.body } : {}),
+      ...(status !== undefined ? { status } : {}),
+      hold: body.hold === true,
+    })
+    return { planned: state.planned.length }
+  })
+
+  // { call? }: lets held requests answer, those of one call or all.
+  app.post('/__control/release', async (request) => {
+    const body = isRecord(request.body) ? request.body : {}
+    return { released: state.releaseHeld(text(body.call)) }
+  })
+
+  app.get('/__control/held', async () => ({ held: state.held.map((h) => h.call) }))
+
+  registerIncidenceControl(app, state)
 }
 
 function selectUsers(state: StandInState, body: Record<string, Value>) {

@@ -129,6 +129,11 @@ export async function dispatch(
   if (!action || action.endpoint !== endpoint) {
     return reply.code(400).send({ error: `unknown call: ${call} on /v2/${endpoint}/actions.php` })
   }
+  const planned = state.takePlanned(ws.slug, call)
+  if (planned?.hold) await state.hold(call)
+  if (planned && (planned.body !== undefined || planned.status !== undefined)) {
+    return reply.code(planned.status ?? 200).type('application/json; charset=utf-8').send(JSON.stringify(planned.body ?? null))
+  }
   const ctx: ActionContext = { ...decoded, state, ws, origin: originOf(request), token }
   if (action.open) return sendResult(reply, await action.run(ctx))
   const signedIn = state.session(ws, token)

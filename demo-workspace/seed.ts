@@ -1,4 +1,6 @@
 import type { AddressRecord, Flags, Permissions, PermissionSet, StoredFile, StoredUser, Workspace } from './types'
+import { demoAssets, demoSystems, norteAssets, norteSystems } from './seed-assets'
+import { STATE_FLAGS, incidenceStates, incidenceTypes, seedIncidences, suppliers } from './seed-incidences'
 
 export const DEMO_EMAIL = 'demo@vesk.example'
 export const DEMO_PASSWORD = 'demo1234'
@@ -48,6 +50,10 @@ function behaviour(extra: Flags): Flags {
     ocultar_activos_menu: 0,
     ocultar_documentos_menu: 0,
     mostrar_gastos: 1,
+    ...STATE_FLAGS,
+    cliente_cierra_incidencia: '1',
+    cliente_ve_pcp: '1',
+    cliente_ve_pvp: '1',
     ...extra,
   }
 }
@@ -102,8 +108,8 @@ function avatarFile(initials: string, color: string): StoredFile {
   return { type: 'image/svg+xml', data: Buffer.from(svg) }
 }
 
-/** A fresh copy of the seed: two workspaces; the demo e-mail is known to both. */
-export function createSeed(): Workspace[] {
+/** A fresh copy of the seed: two workspaces; the demo e-mail is known to both. Dates count from `today`. */
+export function createSeed(today = new Date()): Workspace[] {
   const demoSites = [
     site(1001, 101, 'Hotel Costa Azul Valencia', 'Av. del Puerto 120', '46023', 'Valencia', '39.4610', '-0.3380'),
     site(1002, 101, 'Hotel Costa Azul Alicante', 'Explanada de España 8', '03001', 'Alicante', '38.3420', '-0.4810'),
@@ -164,7 +170,14 @@ export function createSeed(): Workspace[] {
       ['avatar-1.svg', avatarFile('LM', '#00acac')],
       ['avatar-3.svg', avatarFile('MS', '#ad142c')],
     ]),
+    incidenceStates: incidenceStates(),
+    incidenceTypes: incidenceTypes(),
+    systems: demoSystems(),
+    assets: demoAssets(),
+    suppliers: suppliers(),
+    incidences: [],
   }
+  demo.incidences = seedIncidences({ sites: [1001, 1002, 1003], systems: demo.systems, assets: demo.assets, users: [1, 4], today })
 
   const norte: Workspace = {
     slug: 'norte',
@@ -188,6 +201,13 @@ export function createSeed(): Workspace[] {
     translations: { es: [{ campo: 'signin', mensaje: 'Entrar' }] },
     links: [],
     files: new Map(),
+    incidenceStates: incidenceStates(),
+    incidenceTypes: incidenceTypes(),
+    systems: norteSystems(),
+    assets: norteAssets(),
+    suppliers: suppliers(),
+    incidences: [],
   }
+  norte.incidences = seedIncidences({ sites: [2001, 2002], systems: norte.systems, assets: norte.assets, users: [21], today }, 8, 5001)
   return [demo, norte]
 }

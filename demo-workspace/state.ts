@@ -2,6 +2,22 @@ import { randomBytes } from 'node:crypto'
 import { createSeed } from './seed'
 import type { AddressRecord, LogEntry, Session, StoredUser, VersionInfo, Workspace, WorkspaceRecord } from './types'
 
+/** How the next request of a `call` is answered instead of by its action (tests only). */
+export interface PlannedAnswer {
+  call: string
+  workspace?: string
+  /** The body to answer with; without it the action answers. */
+  body?: unknown
+  status?: number
+  /** Held until released through the control path: a late reply. */
+  hold?: boolean
+}
+
+interface HeldRequest {
+  call: string
+  release: () => void
+}
+
 const GRANT_MS = 10 * 60 * 1000
 const LOG_LIMIT = 5000
 
@@ -15,6 +31,8 @@ export class StandInState {
   renewals = new Map<string, number>()
   version: VersionInfo = { version: '2.1.8', updateMandatory: false }
   log: LogEntry[] = []
+  planned: PlannedAnswer[] = []
+  held: HeldRequest[] = []
   private seq = 0
 
   constructor() {
@@ -29,6 +47,27 @@ export class StandInState {
     this.version = { version: '2.1.8', updateMandatory: false }
     this.log = []
     this.seq = 0
+    this.planned = []
+    this.releaseHeld()
+  }
+
+  /** Takes the answer planned for the next request of `call` in a workspace, if any. */
+  takePlanned(slug: string, call: string): PlannedAnswer | undefined {
+    const at = this.planned.findIndex((p) => p.call === call && (p.workspace === undefined || p.workspace === slug))
+    return at < 0 ? undefined : this.planned.splice(at, 1)[0]
+  }
+
+  /** Waits until the control path releases this request. */
+  hold(call: string): Promise<void> {
+    return new Promise((release) => this.held.push({ call, release }))
+  }
+
+  /** Lets held requests go on, those of one call or all; gives how many. */
+  releaseHeld(call?: string): number {
+    const going = this.held.filter((h) => call === undefined || h.call === call)
+    this.held = this.held.filter((h) => !going.includes(h))
+    going.forEach((h) => h.release())
+    return going.length
   }
 
   record(entry: Omit<LogEntry, 'seq' | 'time'>): void {

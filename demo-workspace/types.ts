@@ -106,6 +106,125 @@ export interface LoginLink {
   wsApi?: string
 }
 
+/** An incidence state; `color_estado` may be absent. */
+export interface IncidenceStateRecord {
+  id: number
+  nombre: string
+  color_estado?: string
+}
+
+export interface IncidenceTypeRecord {
+  id: number
+  nombre: string
+}
+
+/** An installation; the tree is given by `id_padre` (null at the top, or naming a missing node). */
+export interface SystemRecord {
+  id: number
+  nombre: string
+  /** A display name the server sets for some nodes. */
+  name?: string
+  id_padre: number | null
+  id_direccion: number
+}
+
+export interface StoredAsset {
+  id: number
+  nombre: string
+  numeroserie: string
+  ubicacion: string
+  observaciones: string
+  prioridad: number
+  modelo?: { modelo?: string; marca?: string }
+  id_sistema: number
+  /** The code on its label that the scan entry resolves. */
+  qr: string
+}
+
+export interface SupplierRecord {
+  id: number
+  nombre: string
+  contacto: string
+  email: string
+  telefono: string
+  movil: string
+}
+
+export interface PriceLine {
+  id: number
+  observaciones: string
+  cantidad: number | string
+  pcp: number | string
+  pvp: number | string
+}
+
+export interface StoredBlock {
+  id: number
+  id_estado: number
+  proveedor: number
+  /** Currency code; empty for none. */
+  divisa: string
+  lineas: PriceLine[]
+}
+
+export interface StoredBudget {
+  id: number
+  id_estado: number
+  titulo: string
+  notificaciones_count: number
+  proveedores: number[]
+  bloques: StoredBlock[]
+}
+
+export interface StoredWorkorder {
+  id: number
+  tipo_letra: string
+  id_estado: number
+  notificaciones_count: number
+  solucion: string
+}
+
+export interface StoredMessage {
+  id: number
+  mensaje: string
+  id_usuario: number
+  autor: string
+  created_at: string
+}
+
+/** An incidence as the stand-in keeps it; list rows and the full record are built from it. */
+export interface StoredIncidence {
+  id: number
+  ref: string
+  /** Markup as the server stores it. */
+  descripcion: string
+  id_estado: number
+  /** State ids it has been in, oldest first. */
+  estados: number[]
+  prioridad: number
+  tipo_letra: string
+  id_tipo: number
+  /** "YYYY-MM-DD" and "HH:MM:SS". */
+  fecha_aviso: string
+  hora_aviso: string
+  created_at: string
+  id_direccion: number
+  /** The user who reported it. */
+  id_usuario: number
+  id_gama: number | null
+  id_subgama: number | null
+  id_sistema: number | null
+  maquinas: number[]
+  zonas: number[]
+  presupuestos: StoredBudget[]
+  partes: StoredWorkorder[]
+  documentos: ValueRecord[]
+  imagenes: ValueRecord[]
+  comunicaciones_admin: StoredMessage[]
+  comunicaciones_internas: StoredMessage[]
+  notificaciones_count: number
+}
+
 export interface Workspace {
   slug: string
   id: number
@@ -121,6 +240,12 @@ export interface Workspace {
   translations: Record<string, TranslationOverride[]>
   links: LoginLink[]
   files: Map<string, StoredFile>
+  incidenceStates: IncidenceStateRecord[]
+  incidenceTypes: IncidenceTypeRecord[]
+  incidences: StoredIncidence[]
+  systems: SystemRecord[]
+  assets: StoredAsset[]
+  suppliers: SupplierRecord[]
 }
 
 export interface Session {

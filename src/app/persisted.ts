@@ -1,32 +1,77 @@
 import { useStorage, type RemovableRef } from '@vueuse/core'
 
-// JSON for every value kind, none included; a broken stored text falls back to the default.
-const json = {
-  read(raw: string): unknown {
-    try {
-      return JSON.parse(raw)
-    } catch {
-      return undefined
-    }
-  },
-  write(value: unknown): string {
-    return JSON.stringify(value ?? null)
-  },
+export interface TextForm<T> {
+  read(raw: string): T
+  write(value: T): string
 }
 
-/** A ref bound to one local-storage key; deep changes are written back at once. */
-export function persisted<T>(key: string, initial: () => T): RemovableRef<T> {
-  const fallback = initial()
-  const ref = useStorage<T>(key, fallback, localStorage, {
-    deep: true,
+// JSON for every value kind, none included; a broken stored text falls back to the default.
+function jsonForm<T>(initial: () => T): TextForm<T> {
+  return {
+    read(raw) {
+      try {
+        return JSON.parse(raw) as T
+      } catch {
+        return initial()
+      }
+    },
+    write: (value) => JSON.stringify(value ?? null),
+  }
+}
+
+/** The stored text itself, no JSON; none removes the key. */
+export const plainText: TextForm<string | null> = {
+  read: (raw) => raw,
+  write: (value) => String(value),
+}
+
+export interface PersistOptions<T> {
+  /** How the value is written as text; JSON unless told. */
+  form?: TextForm<T>
+  /**
+   * Only a new value is written back (not a change deep inside it), in idle time after the
+   * change, at most once per idle period: for large lists that grow by whole pages.
+   */
+  shallow?: boolean
+}
+
+function whenIdle(run: () => void) {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: 1000 })
+  else setTimeout(run, 0)
+}
+
+/** Writes of one field, coalesced: only the latest value waiting is written. */
+function idleWrites() {
+  let latest: (() => void) | null = null
+  return (invoke: () => void) => {
+    const waiting = latest !== null
+    latest = invoke
+    if (waiting) return
+    whenIdle(() => {
+      const run = latest
+      latest = null
+      run?.()
+    })
+  }
+}
+
+/** A ref bound to one local-storage key; deep changes are written back at once unless `shallow`. */
+export function persisted<T>(key: string, initial: () => T, options: PersistOptions<T> = {}): RemovableRef<T> {
+  const form = options.form ?? jsonForm(initial)
+  return useStorage<T>(key, initial(), localStorage, {
+    deep: !options.shallow,
+    shallow: options.shallow,
+    // A shallow list is written by this tab alone; re-reading it on its own write event would
+    // serialise it a second time.
+    listenToStorageChanges: !options.shallow,
+    eventFilter: options.shallow ? idleWrites() : undefined,
     mergeDefaults: false,
     serializer: {
       read: (raw) => {
-        const value = json.read(raw)
+        const value = form.read(raw)
         return (value === undefined ? initial() : value) as T
       },
-      write: json.write,
+      write: form.write,
     },
   })
-  return ref
 }

@@ -102,6 +102,19 @@ describe('vesk store', () => {
     expect(useVeskStore().user).toEqual(expected)
   })
 
+  it('stores the display mode as the text itself and reads it back so', async () => {
+    const s = useVeskStore()
+    s.mode = 'table'
+    await nextTick()
+    expect(localStorage.getItem('mode')).toBe('table')
+    localStorage.setItem('mode', 'list')
+    restart()
+    expect(useVeskStore().mode).toBe('list')
+    useVeskStore().mode = null
+    await nextTick()
+    expect(localStorage.getItem('mode')).toBeNull()
+  })
+
   it('writes a deep change of the user back without a new assignment', async () => {
     const s = useVeskStore()
     s.user = signedIn()

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { persisted } from '@/app/persisted'
+import { persisted, plainText } from '@/app/persisted'
 import { settings } from '@/app/settings'
 import type { TimeRegister } from '@/workorders/types'
 import type { SessionUser, UserRecord, WorkspaceRecord } from './types'
@@ -35,7 +35,8 @@ export const useVeskStore = defineStore('vesk', () => {
   const user = persisted('user', defaults.user)
   const workspace = persisted('workspace', defaults.workspace)
   const filters = persisted('filters', defaults.filters)
-  const mode = persisted('mode', defaults.mode)
+  // The display mode is stored as the text itself, not as JSON.
+  const mode = persisted('mode', defaults.mode, { form: plainText })
   const offlineQueue = persisted('offlineQueue', defaults.offlineQueue)
   const isMobile = persisted('isMobile', defaults.isMobile)
   const lastUpdateShown = persisted('lastUpdateShown', defaults.lastUpdateShown)

@@ -1,0 +1,196 @@
+// The shapes in which the stand-in answers incidences, sites, installations and assets.
+import type { SignedInContext } from './dispatch'
+import type { StoredAsset, StoredBudget, StoredIncidence, StoredUser, StoredWorkorder, SystemRecord, ValueRecord, Workspace } from './types'
+
+type Json = Record<string, unknown>
+
+/** Ids of the sites a user sees: the customer's for role 6, else the assigned ones. */
+export function visibleSiteIds(ws: Workspace, user: StoredUser): number[] {
+  if (Number(user.id_role) === 6) return user.cliente_direcciones ?? ws.sites.map((s) => s.id)
+  return user.direcciones_unificadas ?? []
+}
+
+export function visibleIncidences(ctx: SignedInContext): StoredIncidence[] {
+  const sites = new Set(visibleSiteIds(ctx.ws, ctx.user))
+  return ctx.ws.incidences.filter((i) => sites.has(i.id_direccion))
+}
+
+function client(ws: Workspace): Json {
+  return { id: ws.cliente.id, nombre: ws.cliente.nombre }
+}
+
+export function siteSummary(ws: Workspace, id: number): Json | null {
+  const site = ws.sites.find((s) => s.id === id)
+  return site ? { id: site.id, nombre: site.nombre, direccion: site.direccion, id_cliente: site.id_cliente, cliente: client(ws) } : null
+}
+
+export function siteFull(ws: Workspace, id: number): Json | null {
+  const site = ws.sites.find((s) => s.id === id)
+  return site ? { ...site, cliente: client(ws) } : null
+}
+
+/** The names from the top of the tree down to the node itself. */
+export function systemPath(ws: Workspace, node: SystemRecord): string[] {
+  const path: string[] = []
+  const seen = new Set<number>()
+  let current: SystemRecord | undefined = node
+  while (current && !seen.has(current.id)) {
+    seen.add(current.id)
+    path.unshift(current.nombre)
+    const parent: number | null = current.id_padre
+    current = parent === null ? undefined : ws.systems.find((s) => s.id === parent)
+  }
+  return path
+}
+
+export function systemNode(ws: Workspace, node: SystemRecord): Json {
+  return {
+    id: node.id,
+    nombre: node.nombre,
+    ...(node.name ? { name: node.name } : {}),
+    id_padre: node.id_padre,
+    id_direccion: node.id_direccion,
+    ruta: systemPath(ws, node),
+    maquinas_count: ws.assets.filter((a) => a.id_sistema === node.id).length,
+  }
+}
+
+export function assetRecord(ws: Workspace, asset: StoredAsset): Json {
+  const node = ws.systems.find((s) => s.id === asset.id_sistema)
+  return {
+    id: asset.id,
+    nombre: asset.nombre,
+    numeroserie: asset.numeroserie,
+    ubicacion: asset.ubicacion,
+    observaciones: asset.observaciones,
+    prioridad: asset.prioridad,
+    ...(asset.modelo ? { modelo: { ...asset.modelo } } : {}),
+    id_sistema: asset.id_sistema,
+    sistema: node
+      ? { id: node.id, nombre: node.nombre, id_direccion: node.id_direccion, direccion: siteSummary(ws, node.id_direccion) }
+      : null,
+    sistema_w_t: { sistemaTree: node ? systemPath(ws, node).join(' > ') : '' },
+  }
+}
+
+export function stateRecord(ws: Workspace, id: number): Json | null {
+  const state = ws.incidenceStates.find((s) => s.id === id)
+  return state ? { ...state } : null
+}
+
+const BUDGET_STATES: Record<number, Json> = {
+  2: { id: 2, nombre: 'Aceptado', color_estado: '#2e7d32' },
+  3: { id: 3, nombre: 'Rechazado', color_estado: '#c62828' },
+  4: { id: 4, nombre: 'Pendiente de respuesta' },
+}
+
+function supplier(ws: Workspace, id: number): Json | null {
+  const found = ws.suppliers.find((s) => s.id === id)
+  return found ? { ...found } : null
+}
+
+export function budgetRecord(ws: Workspace, budget: StoredBudget): Json {
+  return {
+    id: budget.id,
+    id_estado: budget.id_estado,
+    estado: BUDGET_STATES[budget.id_estado] ?? null,
+    titulo: budget.titulo,
+    notificaciones_count: budget.notificaciones_count,
+    proveedores: budget.proveedores.map((id) => supplier(ws, id)).filter(Boolean),
+    bloques: budget.bloques.map((block) => ({
+      id: block.id,
+      id_estado: block.id_estado,
+      estado: BUDGET_STATES[block.id_estado] ?? null,
+      proveedor: supplier(ws, block.proveedor),
+      divisa: block.divisa ? { codigo: block.divisa } : null,
+      lineas: block.lineas.map((line) => ({ ...line })),
+    })),
+  }
+}
+
+const WORKORDER_STATES: Record<number, Json> = {
+  1: { id: 1, nombre: 'Pendiente', color_estado: '#f0ad4e' },
+  2: { id: 2, nombre: 'En curso', color_estado: '#0970b3' },
+  3: { id: 3, nombre: 'Finalizado', color_estado: '#2e7d32' },
+}
+
+export function workorderRecord(workorder: StoredWorkorder): Json {
+  const state = WORKORDER_STATES[workorder.id_estado] ?? null
+  return {
+    id: workorder.id,
+    tipo_letra: workorder.tipo_letra,
+    estado: state,
+    estado_actual: state,
+    notificaciones_count: workorder.notificaciones_count,
+    solucion: workorder.solucion,
+  }
+}
+
+function installation(ws: Workspace, incidence: StoredIncidence): Json | null {
+  const node = incidence.id_sistema === null ? undefined : ws.systems.find((s) => s.id === incidence.id_sistema)
+  return node ? { id: node.id, nombre: node.nombre, id_direccion: node.id_direccion } : null
+}
+
+function assets(ws: Workspace, incidence: StoredIncidence): Json[] {
+  return incidence.maquinas.flatMap((id) => ws.assets.filter((a) => a.id === id)).map((a) => assetRecord(ws, a))
+}
+
+/** A row of the list in list mode: what the card shows. */
+export function listRow(ws: Workspace, incidence: StoredIncidence): Json {
+  return {
+    id: incidence.id,
+    ref: incidence.ref,
+    descripcion: incidence.descripcion,
+    estado: stateRecord(ws, incidence.id_estado),
+    prioridad: incidence.prioridad,
+    tipo_letra: incidence.tipo_letra,
+    fecha_aviso: incidence.fecha_aviso,
+    hora_aviso: incidence.hora_aviso,
+    created_at: incidence.created_at,
+    direccion: siteSummary(ws, incidence.id_direccion),
+    sistemas: installation(ws, incidence),
+    maquinas: assets(ws, incidence),
+    presupuestos: incidence.presupuestos.map((b) => budgetRecord(ws, b)),
+    partes: incidence.partes.map(workorderRecord),
+    notificaciones_count: incidence.notificaciones_count,
+  }
+}
+
+/** A row of the list in table mode: flat fields. */
+export function tableRow(ws: Workspace, incidence: StoredIncidence): Json {
+  const state = ws.incidenceStates.find((s) => s.id === incidence.id_estado)
+  return {
+    id: incidence.id,
+    ref: incidence.ref,
+    estado: state?.nombre ?? '',
+    estado_color: state?.color_estado ?? '',
+    direccion: ws.sites.find((s) => s.id === incidence.id_direccion)?.nombre ?? '',
+    prioridad: incidence.prioridad,
+    fecha_aviso: incidence.fecha_aviso,
+    created_at: incidence.created_at,
+  }
+}
+
+function messages(list: StoredIncidence['comunicaciones_admin']): Json[] {
+  return list.map((m) => ({ id: m.id, mensaje: m.mensaje, usuario: { id: m.id_usuario, nombre_completo: m.autor }, created_at: m.created_at }))
+}
+
+/** The full record of `getIncidencia`. */
+export function fullIncidence(ws: Workspace, incidence: StoredIncidence): Json {
+  return {
+    ...listRow(ws, incidence),
+    id_estado: incidence.id_estado,
+    estados: incidence.estados.map((id) => ({ id_estado: id })),
+    id_direccion: incidence.id_direccion,
+    id_cliente: ws.cliente.id,
+    id_gama: incidence.id_gama,
+    id_subgama: incidence.id_subgama,
+    id_tipo: incidence.id_tipo,
+    direccion: siteFull(ws, incidence.id_direccion),
+    zonas: incidence.zonas.map((id) => ({ id, nombre: `Zona ${id}` })),
+    documentos: incidence.documentos.map((d: ValueRecord) => ({ ...d })),
+    imagenes: incidence.imagenes.map((d: ValueRecord) => ({ ...d })),
+    comunicaciones_admin: messages(incidence.comunicaciones_admin),
+    comunicaciones_internas: messages(incidence.comunicaciones_internas),
+  }
+}

@@ -1,0 +1,158 @@
+// Action calls of the incidence screens. Replies are read defensively: a reply of the wrong
+// kind gives an empty value, never a crash.
+import { CUSTOMERS, http } from '@/app/http'
+import { isFailureReply, isRecord } from '@/app/replies'
+import type { Session } from '@/session/accountActions'
+import type { PermissionMap, BehaviourFlags, ModuleSwitches, TranslationOverride } from '@/session/types'
+import type { AddressRecord, IncidenceRecord, IncidenceState, IncidenceType } from '@/records/types'
+import type { AssetRecord } from '@/sites/types'
+import type { ScanResult } from '@/widgets/scanner/types'
+
+export type { Session }
+
+const token = (session: Session) => session.token ?? undefined
+
+/** `call`, `token` and `v2` written into the address itself, as some actions expect. */
+function addressFor(call: string, session: Session): string {
+  const query = new URLSearchParams({ call, ...(session.token ? { token: session.token } : {}), v2: '1' })
+  return `${CUSTOMERS}?${query.toString()}`
+}
+
+function records<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
+}
+
+// Incidence records
+
+/** The full incidence, taken as it comes; a body that is no record gives an empty one. */
+export async function getIncidencia(session: Session, id: string | number): Promise<IncidenceRecord> {
+  const reply = await http.get<unknown>(CUSTOMERS, {
+    params: { call: 'getIncidencia', u: session.id, token: token(session), id_incidencia: String(id), v2: 1 },
+  })
+  return isRecord(reply.data) ? (reply.data as IncidenceRecord) : {}
+}
+
+/** Every state in the server's order; undefined when the reply is no list. */
+export async function getEstadosIncidencia(session: Session): Promise<IncidenceState[] | undefined> {
+  const reply = await http.get<unknown>(CUSTOMERS, {
+    params: { call: 'getEstadosIncidencia', u: session.id, token: token(session), v2: 1 },
+  })
+  return Array.isArray(reply.data) ? records<IncidenceState>(reply.data) : undefined
+}
+
+export type ReadMark =
+  | { model: 'IncidenciaComunicacion'; key: 'id_incidencia' | 'id_parte'; value: number | string }
+  | { model: 'PresupuestoComunicaciones'; key: 'id_presupuesto'; value: number | string }
+
+/** Marks a record's messages read for the token's user; fire and forget, failures unseen. */
+export async function markAsRead(session: Session, mark: ReadMark): Promise<void> {
+  try {
+    await http.post(addressFor('markAsRead', session), { model: mark.model, key: mark.key, value: mark.value })
+  } catch {
+    // Nothing is shown and nothing waits for it.
+  }
+}
+
+// Incidence list
+
+/** The parameters of one `getIncidencias` request, as the list builds them. */
+export interface IncidenceQuery {
+  desde?: string
+  hasta?: string
+  estado?: number[]
+  direcciones?: number[]
+  limit_per_page: number
+  page: number
+  modo: 0 | 1
+  search?: string
+  myIncidents: 0 | 1
+  tipo: number
+  sistema: number
+  maquinas?: number[]
+}
+
+/** One page of the list; the body as received (a `PagedReply` when all goes well). */
+export async function getIncidencias(session: Session, query: IncidenceQuery): Promise<unknown> {
+  const reply = await http.get<unknown>(CUSTOMERS, {
+    params: {
+      call: 'getIncidencias',
+      u: session.id,
+      token: token(session),
+      desde: query.desde,
+      hasta: query.hasta,
+      estado: query.estado,
+      direcciones: query.direcciones,
+      order_column: 'created_at',
+      order_cardinality: 'DESC',
+      v2: 1,
+      limit_per_page: query.limit_per_page,
+      page: query.page,
+      modo: query.modo,
+      search: query.search === '' ? undefined : query.search,
+      myIncidents: query.myIncidents,
+      tipo: query.tipo,
+      sistema: query.sistema,
+      maquinas: query.maquinas,
+    },
+  })
+  return reply.data
+}
+
+export async function tiposIncidencia(session: Session): Promise<IncidenceType[]> {
+  const reply = await http.get<unknown>(addressFor('tiposIncidencia', session))
+  return records<IncidenceType>(reply.data)
+}
+
+/** The account's flags, rights, modules and overrides; a set the reply does not carry as a record is absent. */
+export interface Funcionalidades {
+  comportamientos?: BehaviourFlags
+  permisosG?: PermissionMap
+  permisos?: PermissionMap
+  modulos?: ModuleSwitches
+  translations?: TranslationOverride[]
+}
+
+/** Undefined for a reply in a failure form or of the wrong kind. */
+export function readFuncionalidades(body: unknown): Funcionalidades | undefined {
+  if (!isRecord(body) || isFailureReply(body)) return undefined
+  const out: Funcionalidades = {}
+  if (isRecord(body.comportamientos)) out.comportamientos = body.comportamientos as BehaviourFlags
+  if (isRecord(body.permisosG)) out.permisosG = body.permisosG as PermissionMap
+  if (isRecord(body.permisos)) out.permisos = body.permisos as PermissionMap
+  if (isRecord(body.modulos)) out.modulos = body.modulos as ModuleSwitches
+  if (Array.isArray(body.translations)) out.translations = records<TranslationOverride>(body.translations)
+  return out
+}
+
+export async function getFuncionalidades(session: Session, lang?: string): Promise<Funcionalidades | undefined> {
+  const reply = await http.get<unknown>(CUSTOMERS, {
+    params: { call: 'getFuncionalidades', lang, u: session.id, token: token(session), v2: 1 },
+  })
+  return readFuncionalidades(reply.data)
+}
+
+export type AssetByCode = { kind: 'asset'; item: AssetRecord | undefined } | { kind: 'unknown' }
+
+/** The asset a scanned code names; the whole scan result goes as the nested parameter `code`. */
+export async function getActivoQR(session: Session, scan: ScanResult): Promise<AssetByCode> {
+  const reply = await http.get<unknown>(addressFor('getActivoQR', session), { params: { code: { ...scan } } })
+  const body = reply.data
+  if (!isRecord(body) || isFailureReply(body)) return { kind: 'unknown' }
+  return { kind: 'asset', item: isRecord(body.item) ? (body.item as AssetRecord) : undefined }
+}
+
+/** The user's sites; with `clienteId` narrowed as the server defines for document screens. */
+export async function getDirecciones(session: Session, options: { clienteId?: number } = {}): Promise<AddressRecord[]> {
+  const documents = options.clienteId !== undefined
+  const reply = await http.get<unknown>(CUSTOMERS, {
+    params: {
+      call: 'getDirecciones',
+      u: session.id,
+      token: token(session),
+      v2: 1,
+      filter_documentos: documents ? 1 : undefined,
+      cliente: documents ? options.clienteId : undefined,
+    },
+  })
+  return records<AddressRecord>(reply.data)
+}

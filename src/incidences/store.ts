@@ -1,0 +1,48 @@
+import { defineStore } from 'pinia'
+import { persisted } from '@/app/persisted'
+import type { IncidenceRecord } from '@/records/types'
+import type { TextForm } from '@/app/persisted'
+
+/** A row of the incidence list: a card record in list mode, a flat table row in table mode. */
+export type IncidenceRow = IncidenceRecord
+
+// Anything stored that is not a list of pages reads as no pages.
+const pagesForm: TextForm<IncidenceRow[][]> = {
+  read(raw) {
+    try {
+      const value: unknown = JSON.parse(raw)
+      return Array.isArray(value) ? value.filter(Array.isArray) : []
+    } catch {
+      return []
+    }
+  },
+  write: (pages) => JSON.stringify(pages),
+}
+
+export const useIncidencesStore = defineStore('incidences', () => {
+  // Pages of the list since its last fresh query, oldest first. Written back once per new
+  // page (a new list is assigned), never by a tick inside a row.
+  const incidences = persisted<IncidenceRow[][]>('incidences', () => [], { shallow: true, form: pagesForm })
+
+  /** The first loaded row with that id, a number and its decimal text counting as equal. */
+  function getIncidence(id: number | string): IncidenceRow | undefined {
+    const wanted = String(id)
+    for (const page of incidences.value) {
+      const row = page.find((r) => r !== null && typeof r === 'object' && r.id !== undefined && String(r.id) === wanted)
+      if (row) return row
+    }
+    return undefined
+  }
+
+  function clearPages() {
+    incidences.value = []
+  }
+
+  function appendPage(rows: IncidenceRow[]) {
+    incidences.value = [...incidences.value, rows]
+  }
+
+  return { incidences, getIncidence, clearPages, appendPage }
+})
+
+export type IncidencesStore = ReturnType<typeof useIncidencesStore>
