@@ -1,3 +1,4 @@
+import { createDashboardSeed } from './seed-dashboard'
 import type { AddressRecord, Flags, Permissions, PermissionSet, StoredFile, StoredUser, Workspace } from './types'
 
 export const DEMO_EMAIL = 'demo@vesk.example'
@@ -164,6 +165,7 @@ export function createSeed(): Workspace[] {
       ['avatar-1.svg', avatarFile('LM', '#00acac')],
       ['avatar-3.svg', avatarFile('MS', '#ad142c')],
     ]),
+    dashboard: createDashboardSeed(demoSites.map((s) => s.id)),
   }
 
   const norte: Workspace = {
@@ -188,6 +190,7 @@ export function createSeed(): Workspace[] {
     translations: { es: [{ campo: 'signin', mensaje: 'Entrar' }] },
     links: [],
     files: new Map(),
+    dashboard: createDashboardSeed([2001, 2002]),
   }
   return [demo, norte]
 }

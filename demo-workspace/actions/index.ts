@@ -1,7 +1,9 @@
 import type { ActionTable } from '../dispatch'
 import { accountActions } from './account'
+import { dashboardActions } from './dashboard'
 
 /** Every action the stand-in answers, by `call`. */
 export const actions: ActionTable = {
   ...accountActions,
+  ...dashboardActions,
 }
