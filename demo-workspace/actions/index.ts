@@ -2,10 +2,12 @@ import type { ActionTable } from '../dispatch'
 import { accountActions } from './account'
 import { incidenceActions } from './incidences'
 import { incidencePageActions } from './incidence-page'
+import { dashboardActions } from './dashboard'
 
 /** Every action the stand-in answers, by `call`. */
 export const actions: ActionTable = {
   ...accountActions,
   ...incidenceActions,
   ...incidencePageActions,
+  ...dashboardActions,
 }
