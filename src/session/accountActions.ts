@@ -30,7 +30,7 @@ export function readRenewal(body: unknown): RenewalReply {
 }
 
 /** Sent to the workspace's own address, without token or `v2`; `data` goes in the nested query form. */
-export async function restablecerPassAPP(api: string, userId: unknown, password: string): Promise<RenewalReply> {
+export async function restablecerPassAPP(api: string, userId: number | undefined, password: string): Promise<RenewalReply> {
   const address = `${api.replace(/\/+$/, '')}${CUSTOMERS}`
   try {
     const reply = await http.get<unknown>(address, { params: { call: 'restablecerPassAPP', data: { u: userId, p: password } } })
