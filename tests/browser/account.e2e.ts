@@ -3,6 +3,7 @@ import jsQR from 'jsqr'
 import QRCode from 'qrcode'
 import type { Page } from '@playwright/test'
 import { demo, expect, signInThroughForm, test } from './fixtures'
+import { expectAccessible } from './axe'
 
 // Texts as the user sees them: the Spanish catalogue's, or the key where it has none.
 const catalogue = (tag: string) =>
@@ -139,6 +140,7 @@ test('changing the password: a refusal shows the server message, a success close
 test('a profile field saves itself after the pause, once for a quick run of letters', async ({ page, control }) => {
   await openProfile(page)
   const profile = screen(page)
+  await expectAccessible(page)
   await expect(profile.getByTestId('profile-email').locator('input')).toBeDisabled()
   const phone = profile.getByTestId('profile-telefono').locator('input')
   await expect(phone).toHaveValue('963000001')
@@ -164,11 +166,32 @@ test('taking away the photo after the confirmation shows the placeholder', async
 
   await screen(page).getByTestId('profile-avatar-remove').click()
   await expect(page.locator('ion-alert')).toContainText(`¿${t('Estas-seguro-de-que-quieres-borrar-la-imágen')}?`)
+  await expectAccessible(page, { include: 'ion-alert' })
   await page.getByTestId('confirm-ok').click()
   await expect(toast(page, t('imagen-borrada-con-exito'))).toBeVisible()
   await expect(avatar).toHaveAttribute('src', '/assets/noAvatar1.png')
   const [removal] = await control.log('setProfileImage')
   expect(removal.body).toEqual({ del: 1 })
+})
+
+// A 2×2 PNG, as a phone camera would hand over a (much larger) one.
+const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
+
+test('taking a photo through the browser camera fallback stores it and shows it', async ({ page, control }) => {
+  await openProfile(page)
+  const chooser = page.waitForEvent('filechooser')
+  await screen(page).getByTestId('profile-avatar-take').click()
+  // No camera element in a browser: the camera plugin falls back to a file chooser.
+  await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: PHOTO })
+  await expect(toast(page, t('imagen-subida-con-exito'))).toBeVisible()
+
+  const [upload] = await control.log('setProfileImage')
+  expect(upload.body).toEqual({ id_usuario: '1' })
+  expect(upload.files).toEqual([expect.objectContaining({ fieldname: 'file', mimetype: 'image/png', size: PHOTO.length })])
+  const avatar = screen(page).getByTestId('profile-avatar')
+  await expect(avatar).toHaveAttribute('src', /\/files\/avatar-1-\d+\.png$/)
+  const stored = await page.request.get((await avatar.getAttribute('src'))!)
+  expect(Buffer.from(await stored.body()).equals(PHOTO)).toBe(true)
 })
 
 test('the personal QR code is drawn as vector graphics and reads back as the user code at level H', async ({ page }) => {
@@ -232,4 +255,23 @@ test('deleting the account: confirmation, sign-out to an empty storage, and no t
   await expect(page.getByTestId('login-submit')).toBeVisible()
   await page.waitForLoadState('networkidle')
   expect(await control.log('checkToken')).toEqual([])
+})
+
+test('the toolbar logout, where the account shows it, drops a field save still waiting', async ({ page, control }) => {
+  await page.clock.install()
+  await control.patchUser({ email: demo.email }, { comportamientos: { ver_logout_app: '1' } })
+  await openProfile(page)
+  const logoutIcon = screen(page).getByTestId('toolbar-logout')
+  await expect(screen(page).locator('ion-header').getByRole('button', { name: t('Cerrar sesión') })).toBeVisible()
+  await screen(page).getByTestId('profile-telefono').locator('input').fill('611222333')
+  await control.clearLog()
+  await logoutIcon.click()
+  await page.waitForURL('**/login')
+  await expect(screen(page).getByTestId('login-submit')).toBeVisible()
+  // Well past the save's pause: nothing goes out without a token, and no expiry shows.
+  await page.clock.runFor(3000)
+  await signInToDemo(page)
+  expect(await control.log('updateUserLabel')).toEqual([])
+  expect((await control.log('checkToken')).map((e) => e.query.del)).toEqual(['1'])
+  await expect(toast(page, t('la-sesion-ha-caducado'))).toHaveCount(0)
 })
