@@ -43,6 +43,7 @@ async function openProfile(page: Page) {
 }
 
 test('a renewal asked for at login: new password, success toast, back to login 4.1 s later, then signed in with it', async ({ page, control }) => {
+  await page.clock.install()
   await signInThroughForm(page, RENEW_EMAIL, demo.password)
   await page.waitForURL('**/reset')
   const reset = screen(page)
@@ -51,17 +52,19 @@ test('a renewal asked for at login: new password, success toast, back to login 4
   await reset.getByTestId('reset-submit').click()
   await expect(toast(page, t('Las contraseñas no coinciden'))).toBeVisible()
   expect(await control.log('restablecerPassAPP')).toHaveLength(0)
+  await expectAccessible(page)
 
   await reset.getByTestId('reset-repeat').locator('input').fill('Renovada-1')
-  const replied = page.waitForResponse((r) => r.url().includes('call=restablecerPassAPP'))
+  // Time stands still from here, so the pause before the return is counted exactly; the
+  // success toast is made as the reply arrives, when the return is scheduled.
+  await page.clock.pauseAt(Date.now() + 1000)
   await reset.getByTestId('reset-submit').click()
-  await replied
-  const answeredAt = Date.now()
-  await expect(toast(page, t('Contraseña cambiada con exito'))).toBeVisible()
-  await page.waitForTimeout(3700)
-  expect(new URL(page.url()).pathname).toBe('/reset')
-  await page.waitForURL('**/login', { timeout: 3000 })
-  expect(Date.now() - answeredAt).toBeGreaterThanOrEqual(4000)
+  await expect(toast(page, t('Contraseña cambiada con exito'))).toBeAttached()
+  await page.clock.runFor(4099)
+  expect(await page.evaluate(() => location.pathname)).toBe('/reset')
+  await page.clock.runFor(1)
+  await page.clock.resume()
+  await page.waitForURL('**/login')
 
   const [renewal] = await control.log('restablecerPassAPP')
   expect(renewal.query).toMatchObject({ data: { u: '5', p: 'Renovada-1' }, version: '2.1.8' })
@@ -73,6 +76,7 @@ test('a renewal asked for at login: new password, success toast, back to login 4
 })
 
 test('a refused renewal (status "0" as text) shows the error and keeps the screen and the entries', async ({ page, control }) => {
+  await page.clock.install()
   await signInThroughForm(page, RENEW_EMAIL, demo.password)
   await page.waitForURL('**/reset')
   // The stand-in forgets the renewal it granted, so it refuses with status "0".
@@ -82,8 +86,8 @@ test('a refused renewal (status "0" as text) shows the error and keeps the scree
   await reset.getByTestId('reset-submit').click()
   await expect(toast(page, t('Error al restablecer la contraseña'))).toBeVisible()
   await expect(toast(page, 'No se ha podido restablecer la contraseña')).toBeVisible()
-  await page.waitForTimeout(4300)
-  expect(new URL(page.url()).pathname).toBe('/reset')
+  await page.clock.runFor(10_000)
+  expect(await page.evaluate(() => location.pathname)).toBe('/reset')
   await expect(reset.getByTestId('reset-password').locator('input')).toHaveValue('Otra-1')
   await expect(reset.getByTestId('reset-submit')).toBeEnabled()
 })

@@ -70,12 +70,10 @@ test.describe('side menu and logout', () => {
     const keys = await page.evaluate(() => Object.keys(localStorage))
     expect(keys.filter((k) => k !== 'user')).toEqual([])
 
+    // Back leads to the login again; nothing more is ended, there or after a reopening,
+    // where the record left behind has no token to check.
     await page.goBack()
     await expect(page).toHaveURL(/\/login$/)
-    await page.waitForTimeout(300)
-    expect(await ends()).toHaveLength(1)
-
-    // Reopened after the logout: the record left behind has no token, so nothing is checked.
     await page.reload()
     await expect(page.getByTestId('login-submit')).toBeVisible()
     await page.waitForLoadState('networkidle')
