@@ -6,7 +6,6 @@ import type { UserRecord } from './types'
 /** What an action needs of the signed-in user. */
 export type Session = Pick<UserRecord, 'id' | 'token'>
 
-
 const query = (call: string, session: Session) => ({ call, token: session.token ?? undefined, v2: 1 })
 
 /** A write is done when it got an answer that is not in a failure form. */
