@@ -1,5 +1,5 @@
 import type { App } from 'vue'
-import { ref, shallowReactive, watch } from 'vue'
+import { ref, shallowReactive, watch, watchEffect } from 'vue'
 import { compileMessage, type MessageFunction, type RenderContext } from './messageCompiler'
 import type { TranslationOverride } from '@/session/types'
 
@@ -65,6 +65,16 @@ export async function loadCatalogues(tag: string): Promise<void> {
       if (load) registerCatalogue(t, await load())
     }),
   )
+}
+
+/** The tag whose catalogue the texts are shown from: the first of the chain that has one. */
+export function shownTag(): string {
+  return tagChain(current.value, startTag).find((tag) => catalogues.has(tag)) ?? current.value
+}
+
+// `<html lang>` names the language of the texts, from start-up on and at every change.
+if (typeof document !== 'undefined') {
+  watchEffect(() => (document.documentElement.lang = shownTag()), { flush: 'sync' })
 }
 
 /** Switches the language at once; every text drawn after it follows. */
