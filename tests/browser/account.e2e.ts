@@ -98,8 +98,13 @@ test('choosing English on the settings screen switches the menu at once and the 
   const settings = screen(page)
   await expect(settings.getByTestId('settings-version')).toHaveText('v2.1.8')
   await expect(settings.getByTestId('settings-language').locator('input')).toHaveValue('es')
+  await expect(page.locator('html')).toHaveAttribute('lang', 'es-ES')
+  await expectAccessible(page)
   await settings.getByTestId('settings-language').click()
+  await expect(page.getByTestId('language-en')).toBeVisible()
+  await expectAccessible(page, { include: 'ion-modal' })
   await page.getByTestId('language-en').click()
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en')
 
   await expect(settings.getByTestId('settings-language').locator('input')).toHaveValue('en')
   await screen(page).getByTestId('open-menu').click()

@@ -23,6 +23,8 @@ test.describe('side menu and logout', () => {
       await expect(entry(page, route), route).toBeVisible()
     }
     await expect(page.locator('ion-menu')).toContainText('v2.1.8')
+    await expect(page.locator('ion-menu').getByTestId('menu-group')).toHaveCount(2)
+    await expectAccessible(page)
 
     // A menu tap replaces the screen and closes the menu.
     await entry(page, 'calendar').click()
