@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { demo, expect, signInThroughForm, test } from './fixtures'
+import { expectAccessible } from './axe'
 
 // The root's location notice may be up too: pick the login error by its header.
 const loginError = (page: Page) =>
@@ -26,6 +27,7 @@ test.describe('sign-in through the directory', () => {
     await expect(rows.nth(1)).toContainText('Delegación Cantábrico')
     // Nothing goes to a workspace until a row is tapped.
     expect((await control.log()).filter((e) => e.path.startsWith('/ws/'))).toHaveLength(0)
+    await expectAccessible(page, { include: 'ion-modal' })
 
     await rows.filter({ hasText: 'VESK Demo Mantenimiento' }).click()
     await expect(page.locator('ion-loading .loading-content')).toHaveText('VESK Demo Mantenimiento...')
@@ -76,6 +78,20 @@ test.describe('sign-in through the directory', () => {
     await expectLoginError(page, '<img src=x onerror="window.__hit=1">Bloqueado')
     await expect(loginError(page).locator('img')).toHaveCount(0)
     expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
+  })
+
+  test('Escape while the chooser is still opening gives the screen back to screen readers', async ({ page }) => {
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await signInThroughForm(page, demo.email, demo.password)
+      await expect(page.getByTestId('workspace-row').first()).toBeVisible()
+      await page.keyboard.press('Escape')
+      await expect(page.locator('ion-modal')).toHaveCount(0)
+      await expect(page.locator('ion-loading')).toHaveCount(0)
+      await expect(page.locator('ion-app > ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true')
+      await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible()
+      await expect(page.getByRole('button', { name: 'Iniciar sesión', exact: true })).toBeVisible()
+    }
+    await expectAccessible(page)
   })
 
   test('the sign-in button is off until both fields are filled', async ({ page }) => {
