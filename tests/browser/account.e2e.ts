@@ -122,6 +122,8 @@ test('changing the password: a refusal shows the server message, a success close
   await screen(page).getByTestId('settings-password').click()
   const field = page.getByTestId('new-password').locator('input')
   const confirmButton = page.getByTestId('new-password-confirm')
+  await expect(confirmButton).toBeVisible()
+  await expectAccessible(page, { include: 'ion-modal' })
 
   await field.fill('corta')
   await confirmButton.click()

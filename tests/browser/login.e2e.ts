@@ -12,9 +12,11 @@ async function expectLoginError(page: Page, message: string) {
 
 test.describe('sign-in through the directory', () => {
   test('chooser, overlay with the workspace name, landing, and a reopened app stays signed in', async ({ page, control }) => {
-    // Slow the workspace login a little so that its overlay can be read.
+    // The workspace login waits until its overlay has been read.
+    let release!: () => void
+    const overlayRead = new Promise<void>((resolve) => (release = resolve))
     await page.route('**/ws/*/api/login_clientes.php*', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 600))
+      await overlayRead
       await route.continue()
     })
     await signInThroughForm(page, demo.email, demo.password)
@@ -31,6 +33,8 @@ test.describe('sign-in through the directory', () => {
 
     await rows.filter({ hasText: 'VESK Demo Mantenimiento' }).click()
     await expect(page.locator('ion-loading .loading-content')).toHaveText('VESK Demo Mantenimiento...')
+    await expectAccessible(page, { include: 'ion-loading' })
+    release()
     // A customer-wide user whose client has three sites lands on the site list.
     await expect(page).toHaveURL(/\/addresses$/)
     await expect(page.locator('ion-loading')).toHaveCount(0)
@@ -54,6 +58,7 @@ test.describe('sign-in through the directory', () => {
   test('one workspace goes straight in; a wrong password shows the server text; renewal opens the reset screen', async ({ page, control }) => {
     await signInThroughForm(page, 'sede@vesk.example', 'wrong')
     await expectLoginError(page, 'Usuario o contraseña incorrectos')
+    await expectAccessible(page)
     await expect(page).toHaveURL(/\/login$/)
     await expect(page.getByTestId('workspace-row')).toHaveCount(0)
 

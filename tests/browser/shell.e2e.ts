@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { demo, expect, signInThroughForm, test } from './fixtures'
 import { expectAccessible } from './axe'
+import { atRest, swipeDown } from './gestures'
 
 async function signInTo(page: Page, email: string, workspace?: string) {
   await signInThroughForm(page, email, demo.password)
@@ -99,6 +100,7 @@ test('a 401 reply to any action ends the session once: login, one toast, storage
   await expect(page).toHaveURL(/\/login$/)
   // The start-up location notice may still be up; the expiry toast shows once.
   await expect(page.locator('ion-toast', { hasText: 'La sesión ha caducado' })).toHaveCount(1)
+  await expectAccessible(page)
   expect(await page.evaluate(() => localStorage.getItem('workspace'))).toBe('{}')
 })
 
@@ -113,15 +115,7 @@ test.describe('update prompt on an Android device', () => {
   const prompt = (page: Page) => page.locator('ion-modal.update-app')
   const day = (date: string) => new Date(`${date}T10:00:00`)
 
-  /** A finger drawn down the screen. */
-  async function swipeDown(page: Page) {
-    const cdp = await page.context().newCDPSession(page)
-    const at = (y: number) => [{ x: 206, y }]
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) })
-    for (let y = 240; y <= 800; y += 40) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await cdp.detach()
-  }
+  const swipe = (page: Page) => swipeDown(page, 206, 200, 800)
 
   // The sheet stops just short of the top; the strip above it is the backdrop.
   const tapBackdrop = (page: Page) => page.touchscreen.tap(206, 4)
@@ -151,14 +145,14 @@ test.describe('update prompt on an Android device', () => {
 
     await page.clock.setSystemTime(day('2026-05-05'))
     await reloadAndCheck(page)
-    await expect(prompt(page)).toBeVisible()
+    await atRest(prompt(page).getByTestId('update-now'))
     await tapBackdrop(page)
     await expect(prompt(page)).toBeHidden()
 
     await page.clock.setSystemTime(day('2026-05-06'))
     await reloadAndCheck(page)
-    await expect(prompt(page)).toBeVisible()
-    await swipeDown(page)
+    await atRest(prompt(page).getByTestId('update-now'))
+    await swipe(page)
     await expect(prompt(page)).toBeHidden()
     // The screen under it is usable again.
     await page.locator('ion-router-outlet#main-content .ion-page:not(.ion-page-hidden)').getByTestId('open-menu').click()
@@ -172,8 +166,9 @@ test.describe('update prompt on an Android device', () => {
     await expect(prompt(page).getByTestId('update-later')).toHaveCount(0)
     await expect(prompt(page).getByTestId('update-now')).toBeVisible()
     await expectAccessible(page, { include: 'ion-modal.update-app' })
+    await atRest(prompt(page).getByTestId('update-now'))
     await tapBackdrop(page)
-    await swipeDown(page)
+    await swipe(page)
     await page.keyboard.press('Escape')
     await expect(prompt(page).getByTestId('update-now')).toBeInViewport()
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('lastUpdateShown'))) ?? 'null')).toBeNull()
