@@ -1,9 +1,9 @@
 // The description edit: the page's copy of the text, saved a pause after the last change.
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 
 export interface DescriptionEdit {
   /** The text shown and edited. */
-  draft: ReturnType<typeof ref<string>>
+  draft: Ref<string>
   /** A change typed by the user. */
   change(text: string): void
   /** The text of a record that has arrived; it replaces the draft unless an edit is unsaved. */

@@ -1,12 +1,12 @@
 // The incidence page's two reads: the record (then its read mark) and the states.
-import { shallowRef } from 'vue'
+import { shallowRef, type ShallowRef } from 'vue'
 import type { Session } from '@/session/accountActions'
 import type { IncidenceRecord, IncidenceState } from '@/records/types'
 import * as actions from '../actions'
 
 export interface IncidenceLoader {
-  incidence: ReturnType<typeof shallowRef<IncidenceRecord>>
-  states: ReturnType<typeof shallowRef<IncidenceState[]>>
+  incidence: ShallowRef<IncidenceRecord>
+  states: ShallowRef<IncidenceState[]>
   /** Both reads for an incidence id, one right after the other; on every entry. */
   enter(id: string): void
   /** The record alone again, for the entered id; after the page's own writes. */
