@@ -3,10 +3,16 @@ import { defineConfig } from 'vite'
 import { fileURLToPath, URL } from 'node:url'
 import { sharedBuild, sharedPlugins } from './build/viteShared'
 import { preloadColdStart } from './build/preloadColdStart'
+import { CATALOGUE_OF_TAG, FALLBACK_TAG } from './src/app/catalogueTags'
 
 export default defineConfig({
   base: '/',
-  plugins: [...sharedPlugins(), preloadColdStart([/\/src\/app\/LoginLayout\.vue$/, /\/src\/session\/LoginPage\.vue$/])],
+  plugins: [
+    ...sharedPlugins(),
+    preloadColdStart({
+      catalogues: { pattern: /\/src\/locales\/(\w+)\.json$/, ofTag: CATALOGUE_OF_TAG, fallbackTag: FALLBACK_TAG },
+    }),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
