@@ -85,11 +85,14 @@
     return box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth
   }
 
-  // Resolves with the time just after the first frame in which `selector` is drawn (or gone).
+  // Resolves with the time just after the first frame in which `selector` is drawn (or gone);
+  // with null when that has not happened within 20 s.
   bench.watch = (selector, gone = false) => {
+    const until = performance.now() + 20000
     bench.watched = new Promise((resolve) => {
       const check = () => {
         if (visible(selector) !== gone) setTimeout(() => resolve(performance.now()))
+        else if (performance.now() > until) resolve(null)
         else requestAnimationFrame(check)
       }
       requestAnimationFrame(check)

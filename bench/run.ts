@@ -11,7 +11,7 @@ import { serve, throwAwayCertificate, type Protocol, type Served } from './serve
 import { figure, ratio, show, showFigure, table, type Unit } from './stats'
 import { walk, type Walk } from './walk'
 
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7))
+const RUNS = Math.max(0, Number(process.env.BENCH_RUNS ?? 7))
 const WALKS = Math.max(0, Number(process.env.BENCH_WALKS ?? 5))
 const PROTOCOLS: Protocol[] = ['HTTP/1.1', 'HTTP/2']
 
@@ -80,11 +80,11 @@ async function main() {
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     })
     console.log(
-      `Profile: ${PROFILE.latency} ms per request, ${((PROFILE.downloadThroughput * 8) / 1e6).toFixed(2)} Mbit/s down, CPU ${PROFILE.cpuSlowdown}x slower; ` +
+      `Profile: ${PROFILE.latency} ms per request, ${((PROFILE.downloadThroughput * 8) / 1024 / 1000).toFixed(2)} Mbit/s down, CPU ${PROFILE.cpuSlowdown}x slower; ` +
         `${RUNS} cold starts of each, alternating; ${WALKS} walks.`,
     )
     const output: string[] = []
-    for (const protocol of PROTOCOLS) {
+    for (const protocol of RUNS > 0 ? PROTOCOLS : []) {
       const { app, starter } = servers[protocol]
       const runs = { app: [] as ColdStart[], starter: [] as ColdStart[] }
       for (let i = 0; i < RUNS; i++) {
