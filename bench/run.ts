@@ -44,13 +44,15 @@ const ROWS: Row[] = [
   { label: 'JS heap after the first screen', unit: 'MB', pick: (r) => r.heap, ratio: true },
 ]
 
-function coldTable(starter: ColdStart[], app: ColdStart[]): string {
-  const rows = ROWS.map((row) => {
-    const s = figure(starter.map(row.pick))
-    const a = figure(app.map(row.pick))
-    return [row.label, showFigure(s, row.unit), showFigure(a, row.unit), row.ratio ? ratio(a.median, s.median) : '']
-  })
-  return table(['figure (median, range)', 'Ionic starter', 'this app', 'ratio'], rows)
+function coldTable(runs: Record<Protocol, { starter: ColdStart[]; app: ColdStart[] }>): string {
+  const rows = ROWS.flatMap((row) =>
+    (Object.keys(runs) as Protocol[]).map((protocol) => {
+      const s = figure(runs[protocol].starter.map(row.pick))
+      const a = figure(runs[protocol].app.map(row.pick))
+      return [row.label, protocol, showFigure(s, row.unit), showFigure(a, row.unit), row.ratio ? ratio(a.median, s.median) : '']
+    }),
+  )
+  return table(['figure (median, range)', 'protocol', 'Ionic starter', 'this app', 'ratio'], rows)
 }
 
 function walkTable(walks: Walk[]): string {
@@ -84,9 +86,10 @@ async function main() {
         `${RUNS} cold starts of each, alternating; ${WALKS} walks.`,
     )
     const output: string[] = []
+    const cold = {} as Record<Protocol, { starter: ColdStart[]; app: ColdStart[] }>
     for (const protocol of RUNS > 0 ? PROTOCOLS : []) {
       const { app, starter } = servers[protocol]
-      const runs = { app: [] as ColdStart[], starter: [] as ColdStart[] }
+      const runs = (cold[protocol] = { app: [] as ColdStart[], starter: [] as ColdStart[] })
       for (let i = 0; i < RUNS; i++) {
         // Alternate which goes first, so neither always meets a warmer machine.
         const order = i % 2 === 0 ? (['starter', 'app'] as const) : (['app', 'starter'] as const)
@@ -96,8 +99,8 @@ async function main() {
           process.stdout.write(`${protocol} ${which} ${i + 1}/${RUNS}: LCP ${show(result.lcp, 's')} (${result.lcpNode}) via ${result.protocol}\n`)
         }
       }
-      output.push(`### Cold start over ${protocol}\n\n${coldTable(runs.starter, runs.app)}`)
     }
+    if (RUNS > 0) output.push(`### Cold start to the drawn login (${RUNS} of each)\n\n${coldTable(cold)}`)
     if (WALKS > 0) {
       const walks: Walk[] = []
       for (let i = 0; i < WALKS; i++) {

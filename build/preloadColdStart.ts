@@ -4,6 +4,11 @@ import type { Plugin } from 'vite'
 // also needs is the device language's catalogue: a small inline script in the page picks it by
 // `navigator.language`, as the translation lookup does (each tag, then its shorter forms), and
 // preloads it, so it arrives with the entry instead of after the entry has run.
+// Nearly all of the entry runs before the first draw, so it asks Chromium-based web views to
+// compile all of it while it downloads (an explicit compile hint) rather than function by
+// function on the main thread.
+
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 
 /** Where the picker goes in the page: ahead of every stylesheet, which an inline script would wait for. */
 export const PICKER_SLOT = '<!-- catalogue preload -->'
@@ -26,6 +31,15 @@ export function preloadColdStart({ catalogues }: ColdStartOptions): Plugin {
   return {
     name: 'preload-cold-start',
     apply: 'build',
+    generateBundle: {
+      // After the bundler's own additions to the entry's first lines: the hint counts only as the first line.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry && !chunk.code.startsWith(COMPILE_HINT)) chunk.code = COMPILE_HINT + chunk.code
+        }
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {

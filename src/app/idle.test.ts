@@ -35,20 +35,32 @@ describe('idle work', () => {
     expect(later).toHaveBeenCalledOnce()
   })
 
-  it('after the first screen: once the page has loaded, then in idle time', () => {
+  it('after the first screen: once the page has loaded and a frame has been painted, then in idle time', () => {
     withIdleCallbacks()
+    const frames: (() => void)[] = []
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run))
+    vi.useFakeTimers()
+    const painted = () => {
+      frames.splice(0).forEach((run) => run())
+      vi.runAllTimers()
+    }
     const state = vi.spyOn(document, 'readyState', 'get').mockReturnValue('interactive')
     const task = vi.fn()
     afterFirstScreen(task)
+    painted()
     runIdle()
     expect(task).not.toHaveBeenCalled()
     state.mockReturnValue('complete')
     dispatchEvent(new Event('load'))
+    runIdle()
+    expect(task).not.toHaveBeenCalled()
+    painted()
     expect(task).not.toHaveBeenCalled()
     runIdle()
     expect(task).toHaveBeenCalledOnce()
 
     afterFirstScreen(task)
+    painted()
     runIdle()
     expect(task).toHaveBeenCalledTimes(2)
   })

@@ -13,18 +13,19 @@ export function whenIdle(task: () => void, timeout = 2000): void {
   else setTimeout(task, 1)
 }
 
-/** Runs `task` in idle time once the page has loaded, so it shares no bandwidth or frame with the first screen. */
-export function afterFirstScreen(task: () => void): void {
-  if (typeof document === 'undefined' || document.readyState === 'complete') {
-    whenIdle(task)
-    return
-  }
-  addEventListener('load', () => whenIdle(task), { once: true })
-}
-
 /** Runs `task` once the next frame has been painted. */
 export function afterNextPaint(task: () => void): void {
   requestAnimationFrame(() => setTimeout(task, 0))
+}
+
+/**
+ * Runs `task` in idle time once the page has loaded and the next frame (the caller's first
+ * draw, from a mount) has been painted, so it shares neither bandwidth nor frames with the first screen.
+ */
+export function afterFirstScreen(task: () => void): void {
+  const later = () => afterNextPaint(() => whenIdle(task))
+  if (typeof document === 'undefined' || document.readyState === 'complete') later()
+  else addEventListener('load', later, { once: true })
 }
 
 /**
