@@ -254,13 +254,16 @@ export function useLogin() {
     }
     // A record left by a logout has no token: nothing to check, and no error to show.
     if (!user.token) return
+    // The landing's screens load while the token is checked, once the login has been drawn.
+    const landing = landingAfterSessionCheck(user)
+    afterFirstScreen(() => prefetchRoutes(router, [landing.name]))
     let valid: boolean
     try {
       valid = await actions.checkToken(user.token)
     } catch {
       return
     }
-    if (valid) void router.replace(landingAfterSessionCheck(user))
+    if (valid) void router.replace(landing)
     else openToastOptions()
   }
 
