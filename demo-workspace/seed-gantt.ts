@@ -39,7 +39,7 @@ function dayOfThisMonth(now: Date, day: number): string {
 export function createGanttSeed(sites: number[], cliente: string, now = new Date()): GanttSeed {
   const [a, b, c] = [sites[0], sites[1] ?? sites[0], sites[2] ?? sites[1] ?? sites[0]]
   const day = (n: number) => dayOfThisMonth(now, n)
-  const visit = '#99b7c8'
+  const visit = '#1f6f8b'
   const workorder = '#0970b3'
   return {
     rowForms: { [a]: 'children', [b]: 'empty', [c]: 'missing' },
