@@ -68,6 +68,8 @@ test.describe('calendar screen', () => {
     expect(first.query.start).toMatch(new RegExp(`^${day(gridStart)}T00:00:00[+-]\\d{2}:\\d{2}$`))
     expect(first.query.end).toMatch(new RegExp(`^${day(gridStart + 42)}T00:00:00`))
 
+    await expectAccessible(page)
+
     // An incidence opens its page, a workorder (here one of an incidence) its own.
     await calendar.locator('.fc-event', { hasText: /^#501/ }).click()
     await expect(page).toHaveURL(/\/incidence\/501$/)
