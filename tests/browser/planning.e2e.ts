@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expectAccessible } from './axe'
+import { expectAccessible as scan, type AxeOptions } from './axe'
 import { demo, expect, signInThroughForm, test, type Control, type LoggedRequest } from './fixtures'
 
 // The stand-in's seed puts this month's events around day 12; the browser's clock starts there.
@@ -29,6 +29,12 @@ async function openMenuEntry(page: Page, route: string) {
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/)
   await page.locator('ion-menu').getByTestId(`menu-${route}`).click()
   await expect(page).toHaveURL(new RegExp(`/${route}$`))
+}
+
+/** The scan waits for running animations (the start-up notice sliding in) to end. */
+async function expectAccessible(page: Page, options?: AxeOptions) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await scan(page, options)
 }
 
 const visible = (page: Page) => page.locator('ion-router-outlet#main-content .ion-page:not(.ion-page-hidden)')
