@@ -9,8 +9,6 @@ import type { GanttEventRecord, GanttResource } from './types'
 export class Overtaken extends Error {}
 
 export function timelineSource(session: () => GanttSession) {
-  /** The rows last loaded; those on screen stay the ones loaded at creation. */
-  let calendarResources: GanttResource[] = []
   // The timeline keeps an event's `extendedProps` object as given, so the content finds the
   // event as it came (its `end` included, which the timeline always fills in).
   const received = new WeakMap<object, GanttEventRecord>()
@@ -22,10 +20,9 @@ export function timelineSource(session: () => GanttSession) {
     return extra === record.extendedProps ? record : { ...record, extendedProps: extra }
   }
 
-  /** The rows; none when they fail to load. */
+  /** The rows, asked for once; none when they fail to load. Those on screen stay these. */
   async function rows(): Promise<GanttResource[]> {
-    calendarResources = (await getGanttResources(session())) ?? []
-    return calendarResources
+    return (await getGanttResources(session())) ?? []
   }
 
   /** A range's events; none when a request fails, and `Overtaken` when a newer range was asked for. */
@@ -34,7 +31,6 @@ export function timelineSource(session: () => GanttSession) {
     const resources = await getGanttResources(session())
     if (!current()) throw new Overtaken()
     if (!resources) return []
-    calendarResources = resources
     const reply = await getGanttData(session(), range, ganttLists(resources))
     if (!current()) throw new Overtaken()
     return (reply ?? []).map(handOver)
@@ -45,6 +41,5 @@ export function timelineSource(session: () => GanttSession) {
     events,
     /** The event as it came, found by the `extendedProps` the timeline hands back. */
     received: (extendedProps: object) => received.get(extendedProps),
-    resources: () => calendarResources,
   }
 }
