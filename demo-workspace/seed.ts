@@ -1,4 +1,5 @@
 import { createDashboardSeed } from './seed-dashboard'
+import { createGanttSeed } from './seed-gantt'
 import type { AddressRecord, Flags, Permissions, PermissionSet, StoredFile, StoredUser, Workspace } from './types'
 import { demoAssets, demoSystems, norteAssets, norteSystems } from './seed-assets'
 import { STATE_FLAGS, incidenceStates, incidenceTypes, seedIncidences, suppliers } from './seed-incidences'
@@ -182,6 +183,7 @@ export function createSeed(today = new Date()): Workspace[] {
     budgets: [],
     workorders: [],
     dashboard: createDashboardSeed(demoSites.map((s) => s.id)),
+    gantt: createGanttSeed(demoSites.map((s) => s.id), 'Hoteles Costa Azul', today),
   }
   demo.incidences = seedIncidences({ sites: [1001, 1002, 1003], systems: demo.systems, assets: demo.assets, users: [1, 4], today, budgets: demo.budgets, workorders: demo.workorders })
   addIncidencePageSeed(demo, today)
@@ -217,6 +219,7 @@ export function createSeed(today = new Date()): Workspace[] {
     budgets: [],
     workorders: [],
     dashboard: createDashboardSeed([2001, 2002]),
+    gantt: createGanttSeed([2001, 2002], 'Residencial Norte', today),
   }
   norte.incidences = seedIncidences({ sites: [2001, 2002], systems: norte.systems, assets: norte.assets, users: [21], today, budgets: norte.budgets, workorders: norte.workorders }, 8, 5001)
   return [demo, norte]
