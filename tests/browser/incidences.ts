@@ -23,6 +23,7 @@ export async function openIncidences(page: Page, email = demo.email) {
   }
   await expect(page).toHaveURL(/\/incidences$/)
   await expect(page.getByTestId('incidence-card').first()).toBeVisible()
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/)
 }
 
 /** Scrolls the list's content to its end. */
