@@ -13,18 +13,6 @@ import { blockTotals, isTicked, priorityLabel, stateColours, unreadCount } from 
 
 const push = vi.fn()
 vi.mock('vue-router', () => ({ useRouter: () => ({ push }) }))
-vi.mock('@ionic/vue', () => ({
-  IonBadge: defineComponent({ name: 'IonBadge', setup: (_, { slots, attrs }) => () => h('span', attrs, slots.default?.()) }),
-  IonIcon: defineComponent({ name: 'IonIcon', props: { icon: String }, setup: (p, { attrs }) => () => h('i', { ...attrs, 'data-icon': p.icon }) }),
-  IonCheckbox: defineComponent({
-    name: 'IonCheckbox',
-    props: { checked: Boolean },
-    emits: ['ionChange'],
-    setup: (p, { attrs, emit }) => () =>
-      h('input', { ...attrs, type: 'checkbox', checked: p.checked, onClick: () => emit('ionChange', { detail: { checked: !p.checked } }) }),
-  }),
-}))
-
 import IncidenceCard from './IncidenceCard.vue'
 
 function signIn(flags: BehaviourFlags = {}) {
@@ -197,7 +185,7 @@ describe('IncidenceCard', () => {
     expect(push).toHaveBeenCalledWith({ name: 'incidence', params: { id: 57 } })
     const box = wrapper.get('[data-testid="card-check"]')
     expect((box.element as HTMLInputElement).checked).toBe(false)
-    await box.trigger('click')
+    await box.setValue(true)
     expect(toggled).toHaveBeenCalledWith(true)
     await wrapper.get('[data-testid="card-corner"]').trigger('click')
     expect(push).toHaveBeenCalledTimes(1)

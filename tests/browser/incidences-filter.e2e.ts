@@ -115,6 +115,14 @@ test('the filter: states and window applied once and kept across a reload, cance
     'Fancoil hab. 101 FC-200 Frigotec\nFancoil hab. 102 FC-200 Frigotec',
   )
 
+  // Opened again, the picker loads afresh and ticks the assets already chosen.
+  await filterModal(page).getByTestId('filter-assets').click()
+  await expect(assets.nth(0).getByTestId('assets-check')).toHaveClass(/checkbox-checked/)
+  await expect(assets.nth(1).getByTestId('assets-check')).toHaveClass(/checkbox-checked/)
+  await expect(assets.nth(2).getByTestId('assets-check')).not.toHaveClass(/checkbox-checked/)
+  await page.getByTestId('assets-cancel').click()
+  await expect(page.getByTestId('assets-picker')).toBeHidden()
+
   await control.clearLog()
   await filterModal(page).getByTestId('filter-apply').click()
   await expect.poll(async () => (await listRequests(control)).length).toBe(1)
