@@ -100,6 +100,24 @@ describe('entering the list', () => {
     expect(h.actions.tiposIncidencia).not.toHaveBeenCalled()
   })
 
+  it('the mode icon: table mode reloads the table with its columns, back to list mode runs a fresh query', async () => {
+    signIn()
+    const list = host()
+    await show()
+    const loadItems = vi.fn()
+    list.table.value = { loadItems }
+    list.toggleMode()
+    await flushPromises()
+    expect(localStorage.getItem('mode')).toBe('table')
+    expect(loadItems).toHaveBeenCalledWith(true)
+    expect(h.actions.getIncidencias).toHaveBeenCalledTimes(1)
+    list.toggleMode()
+    await flushPromises()
+    expect(localStorage.getItem('mode')).toBe('list')
+    expect(h.actions.getIncidencias).toHaveBeenCalledTimes(2)
+    expect(h.actions.getIncidencias.mock.calls[1][1]).toMatchObject({ page: 1, modo: 0 })
+  })
+
   it.each([
     ['the client may not close: no "Cerrada"', { cliente_cierra_incidencia: 0 }, [1, 5], {}, { id: 5 }],
     ['the client may close', { cliente_cierra_incidencia: '1' }, [1, 4, 5], { id: 4 }, { id: 5 }],
