@@ -1,12 +1,15 @@
 import { expectAccessible } from './axe'
 import { expect, test } from './fixtures'
-import { SERVER_COLOURS, bodyOf, current, openIncidenceByAddress, planAnswer, release, signInDemo } from './incidencePage'
+import { openIncidences } from './incidences'
+import { SERVER_COLOURS, bodyOf, closeStartNotice, current, openIncidenceByAddress, planAnswer, release, signInDemo } from './incidencePage'
 
-test('an incidence shows its site, zones, solution, threads, amounts, budgets, assets and workorders', async ({ page, control }) => {
-  await signInDemo(page)
+test('an incidence opened from the list shows its site, zones, solution, threads, amounts, budgets, assets and workorders', async ({ page, control }) => {
+  await openIncidences(page)
+  await closeStartNotice(page)
   await control.clearLog()
-  await openIncidenceByAddress(page, 1)
+  await page.locator('[data-testid="incidence-card"][data-id="1"]').getByTestId('card-title').click()
   const screen = current(page)
+  await expect(screen.getByTestId('description-text')).toBeVisible()
   await expect(screen.getByTestId('incidence-title')).toHaveText('Incidencia #INC-1')
   await expect(screen.getByTestId('address-card')).toContainText('Hotel Costa Azul Valencia')
   await expect(screen.getByTestId('area-manager')).toHaveText('Carmen Ortega Gil')
@@ -42,6 +45,10 @@ test('an incidence shows its site, zones, solution, threads, amounts, budgets, a
   await orders.first().getByTestId('card-popup').click()
   expect(new URL((await popup).url()).pathname).toMatch(/^\/workorder\/\d+$/)
   await expect(page).toHaveURL(/\/incidence\/1$/)
+
+  // The back arrow returns to the list.
+  await screen.getByTestId('incidence-back').click()
+  await expect(page).toHaveURL(/\/incidences$/)
 })
 
 test('the description is saved a pause after typing; a failed save says so and keeps the text', async ({ page, control }) => {
@@ -65,6 +72,9 @@ test('the description is saved a pause after typing; a failed save says so and k
   await expect(current(page).getByTestId('description-text').locator('textarea')).toHaveValue('Texto que no se guarda')
   await page.reload()
   await expect(current(page).getByTestId('description-text').locator('textarea')).toHaveValue('Luz fundida en el pasillo, planta 2')
+  // Opened by its address, with no earlier entry of the app: the back arrow opens the dashboard.
+  await current(page).getByTestId('incidence-back').click()
+  await expect(page).toHaveURL(/\/dashboard$/)
 })
 
 test('messages go to their own thread; a failed one comes back to its input', async ({ page, control }) => {

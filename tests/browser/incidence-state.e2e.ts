@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
 import { expectAccessible } from './axe'
 import { demo, expect, test } from './fixtures'
-import { current, openIncidenceByAddress, planAnswer, signInDemo } from './incidencePage'
+import { openIncidences } from './incidences'
+import { closeStartNotice, current, openIncidenceByAddress, planAnswer, signInDemo } from './incidencePage'
 
 const sheet = (page: Page) => page.locator('ion-action-sheet')
 const openSheet = async (page: Page) => {
@@ -9,9 +10,11 @@ const openSheet = async (page: Page) => {
   await expect(sheet(page)).toBeVisible()
 }
 
-test('a change from a page opened by its address closes the incidence and lands on the dashboard', async ({ page, control }) => {
-  await signInDemo(page)
-  await openIncidenceByAddress(page, 2)
+test('a change goes back to the list, or from a page opened by its address to the dashboard', async ({ page, control }) => {
+  await openIncidences(page)
+  await closeStartNotice(page)
+  await page.locator('[data-testid="incidence-card"][data-id="2"]').getByTestId('card-title').click()
+  await expect(current(page).getByTestId('incidence-title')).toHaveText('Incidencia #INC-2')
   await openSheet(page)
   await expect(sheet(page).locator('.action-sheet-title')).toHaveText('Selecciona una opción')
   // The account names a not-conforming state, so there is no free choice.
@@ -22,12 +25,22 @@ test('a change from a page opened by its address closes the incidence and lands 
   await expect(modal).toBeVisible()
   await expect(modal.getByTestId('observations-hint')).toHaveCount(0)
   await expectAccessible(page, { include: '[data-testid="observations-modal"]' })
+  await control.clearLog()
   await modal.getByTestId('observations-send').click()
-  await expect(page).toHaveURL(/\/dashboard$/)
-  await expect(page.locator('ion-toast', { hasText: 'Estado modificado!' })).toBeVisible()
+  await expect(page).toHaveURL(/\/incidences$/)
+  await expect(page.locator('ion-toast', { hasText: 'Estado modificado!' })).toContainText('El estado de la incidencia ha sido cambiado correctamente!')
   const [change] = await control.log('setIncidencesStatus')
   expect(change.query).toMatchObject({ call: 'setIncidencesStatus', v2: '1' })
   expect(change.body).toEqual({ ids: [2], id_estado: 4, observaciones: '' })
+  // The list keeps the rows it had loaded.
+  expect(await control.log('getIncidencias')).toHaveLength(0)
+
+  await openIncidenceByAddress(page, 3)
+  await openSheet(page)
+  await sheet(page).getByTestId('sheet-closing').click()
+  await modal.getByTestId('observations-send').click()
+  await expect(page).toHaveURL(/\/dashboard$/)
+  await expect(page.locator('ion-toast', { hasText: 'Estado modificado!' })).toBeVisible()
 })
 
 test('closing waits for purchase orders and, where the account asks, for a resolved workorder', async ({ page, control }) => {

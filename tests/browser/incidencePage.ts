@@ -16,7 +16,11 @@ export async function signInDemo(page: Page, email = demo.email) {
 /** Closes the start-up location notice, which would lie over the sheets and toasts of a walk. */
 export async function closeStartNotice(page: Page) {
   const notice = page.locator('ion-toast').filter({ hasText: 'geolocalización' })
-  await notice.getByRole('button').click()
+  try {
+    await notice.getByRole('button').click({ timeout: 2000 })
+  } catch {
+    // It had gone already.
+  }
   await expect(notice).toHaveCount(0)
 }
 

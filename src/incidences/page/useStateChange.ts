@@ -1,37 +1,14 @@
 // The incidence page's state change: the sheet with its rules, the two modals' state and the request.
 import { computed, ref } from 'vue'
-import { close, thumbsDown, thumbsUp, trashBin } from 'ionicons/icons'
 import { translate } from '@/app/i18n'
 import type { Session } from '@/session/accountActions'
 import type { BehaviourFlags } from '@/session/types'
 import type { IncidenceRecord, IncidenceState } from '@/records/types'
 import { createOverlay } from '@/widgets/loading'
 import { showToast } from '@/widgets/toast'
-import type { SheetButton } from '@/widgets/actionSheet'
 import { setIncidencesStatus } from '../actions'
+import { SHEET_HEADER, entryButton, exitButton, failureToast } from '../state/sheetButtons'
 import { cancelRefusal, pageSheet, pageStateLists, type SheetEntry } from '../state/stateRules'
-
-const ICONS = { closing: thumbsUp, notConforming: thumbsDown, cancelling: trashBin } as const
-
-/** The sheet's header and its last button, shared by the page and the list. */
-export const SHEET_HEADER = 'Selecciona una opción'
-export const exitButton = (): SheetButton => ({ text: translate('Salir'), icon: close, role: 'cancel', testId: 'sheet-exit' })
-
-/** The button of one entry; `choose` runs on a tap that is not held back. */
-export function entryButton(entry: SheetEntry, choose: (entry: SheetEntry) => void): SheetButton {
-  const text = entry.kind === 'edit' ? translate('Editar Estados') : translate(entry.state?.nombre ?? '')
-  return {
-    text,
-    icon: entry.kind === 'edit' ? undefined : ICONS[entry.kind],
-    blocked: entry.blocked,
-    testId: `sheet-${entry.kind}`,
-    run: () => choose(entry),
-  }
-}
-
-export function failureToast() {
-  void showToast({ header: 'Ha ocurrido un error', message: 'el-servidor-no-ha-podido-procesar-la-peticion', color: 'danger', closeText: 'cerrar' })
-}
 
 export function useStateChange(options: {
   session: () => Session | undefined

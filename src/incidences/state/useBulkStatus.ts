@@ -6,7 +6,7 @@ import type { BehaviourFlags } from '@/session/types'
 import type { IncidenceRecord, IncidenceState } from '@/records/types'
 import { showToast } from '@/widgets/toast'
 import { setIncidencesStatus } from '../actions'
-import { SHEET_HEADER, entryButton, exitButton, failureToast } from '../page/useStateChange'
+import { SHEET_HEADER, entryButton, exitButton, failureToast } from './sheetButtons'
 import { bulkSheet, type SheetEntry } from './stateRules'
 
 type FoundState = IncidenceState | Record<string, never>
