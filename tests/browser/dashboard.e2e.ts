@@ -57,7 +57,8 @@ test.describe('dashboard', () => {
   test('the funnel sheet, searched in mixed case, switches the site; all sites hide the card; of two quick switches the second wins', async ({ page, control }) => {
     await openDashboard(page)
     const dashboard = screen(page)
-    const card = dashboard.getByTestId('address-card')
+    // The dashboard's own card: the incidence page, sliding out, shows one too.
+    const card = page.getByTestId('dashboard').getByTestId('address-card')
     await expect(card.getByTestId('address-name')).toHaveText(VALENCIA)
     const sheet = page.getByTestId('site-switch')
     const open = async () => {
@@ -78,6 +79,12 @@ test.describe('dashboard', () => {
     await expect(card.getByTestId('address-name')).toHaveText(ALICANTE)
     await expect.poll(() => lastFeedSites(control)).toBe('1002')
     expect((await control.log('getCalendarioPreventivos')).at(-1)?.query).toMatchObject({ direcciones: ['1002'] })
+    // Each entry shows the first site again: an incidence opened and left brings back Valencia.
+    await dashboard.getByTestId('incidence-card').first().click()
+    await expect(page).toHaveURL(/\/incidence\/\d+$/)
+    await page.goBack()
+    await expect(page).toHaveURL(/\/dashboard$/)
+    await expect(card.getByTestId('address-name')).toHaveText(VALENCIA)
 
     // All sites: no card, every site's incidences, the feed and tables for every site.
     await open()
