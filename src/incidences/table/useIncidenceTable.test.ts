@@ -91,7 +91,7 @@ describe('incidence table page numbers', () => {
 
   it('only the latest load is shown', async () => {
     const { t, fetch } = table()
-    let late: (v: unknown) => void = () => undefined
+    let late: (v: ReturnType<typeof reply>) => void = () => undefined
     fetch.mockImplementationOnce(() => new Promise((resolve) => (late = resolve)))
     const first = t.onPageChange({ currentPage: 2 })
     await t.onPageChange({ currentPage: 3 })
