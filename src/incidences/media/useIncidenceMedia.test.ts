@@ -25,9 +25,9 @@ const imagenes = [
 
 function media() {
   const incidence = ref<IncidenceRecord | undefined>({ id: 57, imagenes: [...imagenes] })
-  const toasts: [string, string, string | undefined][] = []
+  const toasts: [string, string, string?][] = []
   const reload = vi.fn(async () => undefined)
-  const confirm = vi.fn(async () => true)
+  const confirm = vi.fn(async (_header: string) => true)
   const m = useIncidenceMedia({ incidence, session: () => ({ id: 1, token: 't' }), reload, toast: (...a) => void toasts.push(a), confirm })
   return { m, incidence, toasts, reload, confirm }
 }
