@@ -1,3 +1,4 @@
+import { createDashboardSeed } from './seed-dashboard'
 import type { AddressRecord, Flags, Permissions, PermissionSet, StoredFile, StoredUser, Workspace } from './types'
 import { demoAssets, demoSystems, norteAssets, norteSystems } from './seed-assets'
 import { STATE_FLAGS, incidenceStates, incidenceTypes, seedIncidences, suppliers } from './seed-incidences'
@@ -176,6 +177,7 @@ export function createSeed(today = new Date()): Workspace[] {
     assets: demoAssets(),
     suppliers: suppliers(),
     incidences: [],
+    dashboard: createDashboardSeed(demoSites.map((s) => s.id)),
   }
   demo.incidences = seedIncidences({ sites: [1001, 1002, 1003], systems: demo.systems, assets: demo.assets, users: [1, 4], today })
 
@@ -207,6 +209,7 @@ export function createSeed(today = new Date()): Workspace[] {
     assets: norteAssets(),
     suppliers: suppliers(),
     incidences: [],
+    dashboard: createDashboardSeed([2001, 2002]),
   }
   norte.incidences = seedIncidences({ sites: [2001, 2002], systems: norte.systems, assets: norte.assets, users: [21], today }, 8, 5001)
   return [demo, norte]

@@ -1,4 +1,5 @@
 // Records of the stand-in: what it stores and the shapes it answers with.
+import type { DashboardSeed } from './seed-dashboard'
 
 /** A decoded parameter or JSON value. Query and form values arrive as text. */
 export type Value = string | number | boolean | null | Value[] | { [key: string]: Value }
@@ -246,6 +247,8 @@ export interface Workspace {
   systems: SystemRecord[]
   assets: StoredAsset[]
   suppliers: SupplierRecord[]
+  /** Incidences, workorders, plans and events of the dashboard. */
+  dashboard: DashboardSeed
 }
 
 export interface Session {

@@ -1,9 +1,11 @@
 import type { ActionTable } from '../dispatch'
 import { accountActions } from './account'
 import { incidenceActions } from './incidences'
+import { dashboardActions } from './dashboard'
 
 /** Every action the stand-in answers, by `call`. */
 export const actions: ActionTable = {
   ...accountActions,
   ...incidenceActions,
+  ...dashboardActions,
 }
