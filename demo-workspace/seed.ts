@@ -1,5 +1,6 @@
 import { createDashboardSeed } from './seed-dashboard'
 import type { AddressRecord, Flags, Permissions, PermissionSet, StoredFile, StoredUser, Workspace } from './types'
+import { seedAttachments } from './seed-attachments'
 import { demoAssets, demoSystems, norteAssets, norteSystems } from './seed-assets'
 import { STATE_FLAGS, incidenceStates, incidenceTypes, seedIncidences, suppliers } from './seed-incidences'
 
@@ -212,5 +213,7 @@ export function createSeed(today = new Date()): Workspace[] {
     dashboard: createDashboardSeed([2001, 2002]),
   }
   norte.incidences = seedIncidences({ sites: [2001, 2002], systems: norte.systems, assets: norte.assets, users: [21], today }, 8, 5001)
+  seedAttachments(demo)
+  seedAttachments(norte)
   return [demo, norte]
 }
