@@ -162,9 +162,10 @@ test('the viewer: videos listed first, the first image opens at slide 0; swiper 
   const webm = page.waitForEvent('popup')
   await screen.getByTestId('video-tile').nth(0).locator('button.open').click()
   expect((await webm).url()).toMatch(/video-entrada\.webm$/)
-  const mov = page.waitForEvent('popup')
+  // A mov is a download for this browser: its window asks for it and shows nothing.
+  const mov = page.context().waitForEvent('request', (r) => r.url().endsWith('video-cubierta.mov'))
   await screen.getByTestId('video-tile').nth(1).locator('button.open').click()
-  expect((await mov).url()).toMatch(/video-cubierta\.mov$/)
+  await mov
   await expect(page.getByTestId('image-viewer')).toBeHidden()
 
   await screen.getByTestId('image-tile').first().locator('button.open').click()
