@@ -24,20 +24,6 @@ export async function openIncidence(page: Page, control: Control, id: number, wo
   await expect.poll(async () => (await control.log('getIncidencia')).length).toBeGreaterThan(0)
 }
 
-/** The next request of `call` gets this answer (or waits, with `hold`, until released). */
-export async function plan(page: Page, control: Control, answer: { call: string; body?: unknown; status?: number; hold?: boolean }) {
-  const res = await page.request.post(`${control.origin}/__control/answer`, { data: answer })
-  expect(res.ok()).toBe(true)
-}
-
-export async function release(page: Page, control: Control, call?: string) {
-  await page.request.post(`${control.origin}/__control/release`, { data: call ? { call } : {} })
-}
-
-export async function held(page: Page, control: Control): Promise<string[]> {
-  return ((await (await page.request.get(`${control.origin}/__control/held`)).json()) as { held: string[] }).held
-}
-
 /** A request of the page for `call`, with its raw body and headers. */
 export function nextRequest(page: Page, call: string) {
   return page.waitForRequest((r) => r.url().includes(`call=${call}`))

@@ -1,6 +1,6 @@
 import { expectAccessible } from './axe'
 import { expect, test } from './fixtures'
-import { noToasts, onScreen, openIncidence, plan, toastWith } from './attachments'
+import { noToasts, onScreen, openIncidence, toastWith } from './attachments'
 
 const PDF = Buffer.from('%PDF-1.4\n% walk\n%%EOF\n')
 
@@ -100,7 +100,7 @@ test('documents: fallbacks, the one-result rules, "Ningúna Instalación", the u
   expect(await control.log('setDocuments')).toHaveLength(1)
 
   // A refusal: the server's reason, the form kept.
-  await plan(page, control, { call: 'setDocuments', body: { response: 500, error_message: 'Sin permiso para subir documentos aquí' } })
+  await control.answer('setDocuments', { body: { response: 500, error_message: 'Sin permiso para subir documentos aquí' } })
   await sheet.getByTestId('document-file').setInputFiles({ name: 'otro.pdf', mimeType: 'application/pdf', buffer: PDF })
   await sheet.getByTestId('document-name').locator('input').fill('Otro')
   await sheet.getByTestId('add-document-send').click()

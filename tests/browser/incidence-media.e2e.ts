@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expectAccessible } from './axe'
 import { expect, test } from './fixtures'
-import { held, nextRequest, noToasts, onScreen, openIncidence, plan, release, toastWith } from './attachments'
+import { nextRequest, noToasts, onScreen, openIncidence, toastWith } from './attachments'
 
 // A video made in the page: a canvas recorded by MediaRecorder for each length asked, in parallel.
 async function recordVideos(page: Page, seconds: number[]): Promise<Buffer[]> {
@@ -53,12 +53,12 @@ test('a video: overlay, the exact bytes with a JPEG still, success; a refusal, a
   })
   await expect(page.locator('ion-loading')).toHaveCount(0)
 
-  await plan(page, control, { call: 'setImageIncidence', hold: true })
+  await control.answer('setImageIncidence', { hold: true })
   const answered = page.waitForResponse((r) => r.url().includes('call=setImageIncidence'))
   await input.setInputFiles({ name: 'entrada.webm', mimeType: 'video/webm', buffer: threeSeconds })
   await expect(page.locator('ion-loading')).toContainText('subiendo-video')
-  await expect.poll(() => held(page, control)).toEqual(['setImageIncidence'])
-  await release(page, control)
+  await expect.poll(() => control.held()).toEqual(['setImageIncidence'])
+  await control.release()
   const stored = (await (await answered).json()) as { src: string; src_thum: string }
   await expect(toastWith(page, 'video-subido-con-exito')).toBeVisible()
   await expect(page.locator('ion-loading')).toHaveCount(0)
@@ -73,7 +73,7 @@ test('a video: overlay, the exact bytes with a JPEG still, success; a refusal, a
   await expect(screen.getByTestId('video-tile')).toHaveCount(3)
   await noToasts(page)
 
-  await plan(page, control, { call: 'setImageIncidence', body: { mns: 'formato-no-permitido' } })
+  await control.answer('setImageIncidence', { body: { mns: 'formato-no-permitido' } })
   await input.setInputFiles({ name: 'otra.webm', mimeType: 'video/webm', buffer: threeSeconds })
   await expect(toastWith(page, 'formato-no-permitido')).toBeVisible()
   await noToasts(page)
@@ -103,7 +103,7 @@ test('a photo through the camera’s web fallback: success after the reload; a r
   await expect(images).toHaveCount(3)
   await noToasts(page)
 
-  await plan(page, control, { call: 'setImageIncidence', body: { status: 0, msg: 'No' } })
+  await control.answer('setImageIncidence', { body: { status: 0, msg: 'No' } })
   const again = page.waitForEvent('filechooser')
   await screen.getByTestId('photo-add').click()
   await (await again).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: PNG })
@@ -134,7 +134,7 @@ test('deleting: "cancel" keeps the image, "confirm" posts URL-encoded and drops 
   await expect(tiles).toHaveCount(1)
   expect((await control.log('getIncidencia')).length).toBe(loads)
 
-  await plan(page, control, { call: 'setDeleteIncidenceImage', body: { status: 0, msg: 'No' } })
+  await control.answer('setDeleteIncidenceImage', { body: { status: 0, msg: 'No' } })
   await tiles.first().getByTestId('image-remove').click()
   await alert.getByRole('button', { name: 'confirm' }).click()
   await expect(toastWith(page, 'Error al borrar la imagen')).toBeVisible()
