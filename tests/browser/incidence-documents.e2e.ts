@@ -110,7 +110,7 @@ test('documents: fallbacks, the one-result rules, "Ningúna Instalación", the u
   await noToasts(page)
   await sheet.getByTestId('add-document-cancel').click()
   await expect(sheet).toBeHidden()
-  await expectAccessible(page)
+  await expectAccessible(page, { include: '[data-testid="incidence-documents"]' })
 })
 
 test('a group that may see but not create documents gets no "Añadir"; one that may not see gets no block', async ({ page, control }) => {

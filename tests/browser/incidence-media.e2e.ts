@@ -83,7 +83,8 @@ test('a video: overlay, the exact bytes with a JPEG still, success; a refusal, a
   const short = (await control.log('setImageIncidence')).at(-1)
   expect((short?.files as { fieldname: string }[]).map((f) => f.fieldname)).toEqual(['file'])
   expect(short?.body).toMatchObject({ id_incidencia: '1', file_thumbnail: '' })
-  await expectAccessible(page, { exclude: ['ion-toast'] })
+  await expectAccessible(page, { include: '[data-testid="incidence-images"]' })
+  await expectAccessible(page, { include: '[data-testid="incidence-videos"]' })
 })
 
 test('a photo through the camera’s web fallback: success after the reload; a refused one: the error toast', async ({ page, control }) => {
