@@ -79,7 +79,9 @@ test('documents: fallbacks, the one-result rules, "Ningúna Instalación", the u
   await sheet.getByTestId('document-technicians').click()
   await sheet.getByTestId('expiry-open').click()
   const dateSheet = page.getByTestId('expiry-sheet')
-  await dateSheet.locator('ion-datetime').locator('.calendar-day:not([disabled])').filter({ hasText: /^15$/ }).first().click()
+  // The picker draws three months side by side, scrolled to the middle one once it is ready.
+  await expect(dateSheet.locator('ion-datetime')).toHaveClass(/datetime-ready/)
+  await dateSheet.locator('ion-datetime').locator('.calendar-month:nth-child(2) .calendar-day[data-day="15"]').click()
   await expect(sheet.getByTestId('expiry-field').locator('input')).toHaveValue(/^15\/\d{2}\/\d{4}$/)
   const date = await sheet.getByTestId('expiry-field').locator('input').inputValue()
   await dateSheet.locator('ion-backdrop').click({ position: { x: 10, y: 10 } })
