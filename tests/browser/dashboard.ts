@@ -36,9 +36,8 @@ export async function openDashboard(page: Page, email = demo.email) {
   await closeStartNotice(page)
 }
 
-/** The scan waits for running animations (a sheet sliding in) to end. */
+/** The shared scan, with the server's colours. */
 export async function expectAccessible(page: Page, options: AxeOptions = {}) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   await scan(page, { serverColours: SERVER_COLOURS, ...options })
 }
 
