@@ -1,5 +1,6 @@
 import type { AddressRecord, Flags, Permissions, PermissionSet, StoredFile, StoredUser, Workspace } from './types'
 import { demoAssets, demoSystems, norteAssets, norteSystems } from './seed-assets'
+import { demoSurveys } from './seed-surveys'
 import { STATE_FLAGS, incidenceStates, incidenceTypes, seedIncidences, suppliers } from './seed-incidences'
 
 export const DEMO_EMAIL = 'demo@vesk.example'
@@ -176,6 +177,7 @@ export function createSeed(today = new Date()): Workspace[] {
     assets: demoAssets(),
     suppliers: suppliers(),
     incidences: [],
+    surveys: demoSurveys(),
   }
   demo.incidences = seedIncidences({ sites: [1001, 1002, 1003], systems: demo.systems, assets: demo.assets, users: [1, 4], today })
 
@@ -207,6 +209,7 @@ export function createSeed(today = new Date()): Workspace[] {
     assets: norteAssets(),
     suppliers: suppliers(),
     incidences: [],
+    surveys: [],
   }
   norte.incidences = seedIncidences({ sites: [2001, 2002], systems: norte.systems, assets: norte.assets, users: [21], today }, 8, 5001)
   return [demo, norte]

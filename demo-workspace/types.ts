@@ -246,6 +246,16 @@ export interface Workspace {
   systems: SystemRecord[]
   assets: StoredAsset[]
   suppliers: SupplierRecord[]
+  surveys: StoredSurvey[]
+}
+
+/** The survey of one workorder; answered once any question carries `respuesta`. */
+export interface StoredSurvey {
+  id_parte: number
+  id_direccion: number
+  /** The workorder reached its finishing state: only then are answers taken. */
+  finished: boolean
+  questions: ValueRecord[]
 }
 
 export interface Session {

@@ -46,7 +46,7 @@ export const routes: RouteRecordRaw[] = [
       { path: 'settings', name: 'settings', component: () => import('@/session/SettingsPage.vue') },
       pending('suppliers', 'suppliers', 'Proveedores'),
       { path: 'profile-config', name: 'profile-config', component: () => import('@/session/ConfigurePage.vue') },
-      pending('survey', 'survey/:id', 'Encuesta'),
+      { path: 'survey/:id', name: 'survey', component: () => import('@/surveys/SurveyPage.vue') },
     ],
   },
   // The login layout's own paths: a shared "/" would let the main layout's outlet draw
