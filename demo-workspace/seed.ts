@@ -1,6 +1,7 @@
 import type { AddressRecord, Flags, Permissions, PermissionSet, StoredFile, StoredUser, Workspace } from './types'
 import { demoAssets, demoSystems, norteAssets, norteSystems } from './seed-assets'
 import { demoSurveys } from './seed-surveys'
+import { demoExpenses, expenseFamilies } from './seed-expenses'
 import { STATE_FLAGS, incidenceStates, incidenceTypes, seedIncidences, suppliers } from './seed-incidences'
 
 export const DEMO_EMAIL = 'demo@vesk.example'
@@ -178,7 +179,12 @@ export function createSeed(today = new Date()): Workspace[] {
     suppliers: suppliers(),
     incidences: [],
     surveys: demoSurveys(),
+    expenseFamilies: expenseFamilies(),
+    expenses: [],
   }
+  const spent = demoExpenses(today)
+  demo.expenses = spent.expenses
+  for (const [name, file] of spent.files) demo.files.set(name, file)
   demo.incidences = seedIncidences({ sites: [1001, 1002, 1003], systems: demo.systems, assets: demo.assets, users: [1, 4], today })
 
   const norte: Workspace = {
@@ -210,6 +216,8 @@ export function createSeed(today = new Date()): Workspace[] {
     suppliers: suppliers(),
     incidences: [],
     surveys: [],
+    expenseFamilies: expenseFamilies(),
+    expenses: [],
   }
   norte.incidences = seedIncidences({ sites: [2001, 2002], systems: norte.systems, assets: norte.assets, users: [21], today }, 8, 5001)
   return [demo, norte]

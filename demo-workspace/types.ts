@@ -247,6 +247,8 @@ export interface Workspace {
   assets: StoredAsset[]
   suppliers: SupplierRecord[]
   surveys: StoredSurvey[]
+  expenseFamilies: ExpenseFamilyRecord[]
+  expenses: StoredExpense[]
 }
 
 /** The survey of one workorder; answered once any question carries `respuesta`. */
@@ -256,6 +258,26 @@ export interface StoredSurvey {
   /** The workorder reached its finishing state: only then are answers taken. */
   finished: boolean
   questions: ValueRecord[]
+}
+
+export interface ExpenseFamilyRecord {
+  id: number
+  nombre: string
+}
+
+/** An expense of one user; `imagen` names a file of the workspace, or is empty. */
+export interface StoredExpense {
+  id: number
+  id_usuario: number
+  importe: number
+  /** 1 paid, 0 not. */
+  pagado: number
+  id_parte: number | null
+  id_familia: number
+  descripcion: string
+  /** "YYYY-MM-DD HH:MM:SS". */
+  created_at: string
+  imagen: string
 }
 
 export interface Session {

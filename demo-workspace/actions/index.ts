@@ -2,10 +2,12 @@ import type { ActionTable } from '../dispatch'
 import { accountActions } from './account'
 import { incidenceActions } from './incidences'
 import { surveyActions } from './surveys'
+import { expenseActions } from './expenses'
 
 /** Every action the stand-in answers, by `call`. */
 export const actions: ActionTable = {
   ...accountActions,
   ...incidenceActions,
   ...surveyActions,
+  ...expenseActions,
 }
