@@ -1,3 +1,4 @@
+import { createDashboardSeed } from './seed-dashboard'
 import type { AddressRecord, Flags, Permissions, PermissionSet, StoredFile, StoredUser, Workspace } from './types'
 import { demoAssets, demoSystems, norteAssets, norteSystems } from './seed-assets'
 import { demoSurveys } from './seed-surveys'
@@ -181,6 +182,7 @@ export function createSeed(today = new Date()): Workspace[] {
     surveys: demoSurveys(),
     expenseFamilies: expenseFamilies(),
     expenses: [],
+    dashboard: createDashboardSeed(demoSites.map((s) => s.id)),
   }
   const spent = demoExpenses(today)
   demo.expenses = spent.expenses
@@ -218,6 +220,7 @@ export function createSeed(today = new Date()): Workspace[] {
     surveys: [],
     expenseFamilies: expenseFamilies(),
     expenses: [],
+    dashboard: createDashboardSeed([2001, 2002]),
   }
   norte.incidences = seedIncidences({ sites: [2001, 2002], systems: norte.systems, assets: norte.assets, users: [21], today }, 8, 5001)
   return [demo, norte]

@@ -1,4 +1,5 @@
 // Records of the stand-in: what it stores and the shapes it answers with.
+import type { DashboardSeed } from './seed-dashboard'
 
 /** A decoded parameter or JSON value. Query and form values arrive as text. */
 export type Value = string | number | boolean | null | Value[] | { [key: string]: Value }
@@ -249,6 +250,8 @@ export interface Workspace {
   surveys: StoredSurvey[]
   expenseFamilies: ExpenseFamilyRecord[]
   expenses: StoredExpense[]
+  /** Incidences, workorders, plans and events of the dashboard. */
+  dashboard: DashboardSeed
 }
 
 /** The survey of one workorder; answered once any question carries `respuesta`. */

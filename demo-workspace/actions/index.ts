@@ -3,6 +3,7 @@ import { accountActions } from './account'
 import { incidenceActions } from './incidences'
 import { surveyActions } from './surveys'
 import { expenseActions } from './expenses'
+import { dashboardActions } from './dashboard'
 
 /** Every action the stand-in answers, by `call`. */
 export const actions: ActionTable = {
@@ -10,4 +11,5 @@ export const actions: ActionTable = {
   ...incidenceActions,
   ...surveyActions,
   ...expenseActions,
+  ...dashboardActions,
 }
