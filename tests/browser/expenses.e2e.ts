@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { deflateSync } from 'node:zlib'
 import type { Locator, Page } from '@playwright/test'
 import { expectAccessible } from './axe'
+import { atRest } from './gestures'
 import { demo, expect, signInThroughForm, test, type Control } from './fixtures'
 
 const screen = (page: Page) => page.locator('ion-router-outlet#main-content .ion-page:not(.ion-page-hidden)').last()
@@ -66,13 +67,8 @@ async function slide(page: Page, row: Locator) {
 /** Drags a sheet down by its handle once it has come to rest. */
 async function swipeDown(page: Page, sheet: Locator) {
   const handle = sheet.locator('.modal-handle')
-  let box = await handle.boundingBox()
-  await expect.poll(async () => {
-    const now = await handle.boundingBox()
-    const still = !!now && !!box && now.y === box.y
-    box = now
-    return still
-  }).toBe(true)
+  await atRest(handle)
+  const box = await handle.boundingBox()
   const x = box!.x + box!.width / 2
   const y = box!.y + box!.height / 2
   await page.mouse.move(x, y)
@@ -148,6 +144,9 @@ test('expenses: page through, search, change a date, add one with a camera photo
   await expect(toast(page, 'tiene-que-añadir-una-descripcion')).toBeVisible()
   await sheet.getByTestId('expense-add-description').locator('textarea').fill('Peaje de vuelta')
   const picture = png()
+  const chooser = page.waitForEvent('filechooser')
+  await sheet.getByTestId('expense-add-photo').click()
+  await (await chooser).setFiles({ name: 'camera.png', mimeType: 'image/png', buffer: picture })
   await sheet.getByTestId('expense-add-paid').click()
   await expectAccessible(page, { include: '[data-testid="expense-add-sheet"]' })
   await control.clearLog()
@@ -156,7 +155,7 @@ test('expenses: page through, search, change a date, add one with a camera photo
   const [added] = await control.log('setExpense')
   expect(Object.keys(added.body as object)).toEqual(['u', 'tipo', 'price', 'description', 'paid'])
   expect(added.body).toEqual({ u: '1', tipo: '3', price: '42.3', description: 'Peaje de vuelta', paid: 'true' })
-  expect(added.files).toBeUndefined()
+  expect(added.files).toEqual([{ fieldname: 'file', filename: 'blob', mimetype: 'image/png', size: picture.length }])
   await expect(rows(page).first()).toContainText('Peaje de vuelta')
   await expect(rows(page).first().getByTestId('expense-amount')).toHaveAttribute('color', 'primary')
 
