@@ -1,4 +1,5 @@
 import { createDashboardSeed } from './seed-dashboard'
+import { createGanttSeed } from './seed-gantt'
 import type { AddressRecord, Flags, Permissions, PermissionSet, StoredFile, StoredUser, Workspace } from './types'
 import { demoAssets, demoSystems, norteAssets, norteSystems } from './seed-assets'
 import { demoSurveys } from './seed-surveys'
@@ -183,6 +184,7 @@ export function createSeed(today = new Date()): Workspace[] {
     expenseFamilies: expenseFamilies(),
     expenses: [],
     dashboard: createDashboardSeed(demoSites.map((s) => s.id)),
+    gantt: createGanttSeed(demoSites.map((s) => s.id), 'Hoteles Costa Azul', today),
   }
   const spent = demoExpenses(today)
   demo.expenses = spent.expenses
@@ -221,6 +223,7 @@ export function createSeed(today = new Date()): Workspace[] {
     expenseFamilies: expenseFamilies(),
     expenses: [],
     dashboard: createDashboardSeed([2001, 2002]),
+    gantt: createGanttSeed([2001, 2002], 'Residencial Norte', today),
   }
   norte.incidences = seedIncidences({ sites: [2001, 2002], systems: norte.systems, assets: norte.assets, users: [21], today }, 8, 5001)
   return [demo, norte]

@@ -4,6 +4,7 @@ import { incidenceActions } from './incidences'
 import { surveyActions } from './surveys'
 import { expenseActions } from './expenses'
 import { dashboardActions } from './dashboard'
+import { planningActions } from './planning'
 
 /** Every action the stand-in answers, by `call`. */
 export const actions: ActionTable = {
@@ -12,4 +13,5 @@ export const actions: ActionTable = {
   ...surveyActions,
   ...expenseActions,
   ...dashboardActions,
+  ...planningActions,
 }

@@ -30,7 +30,7 @@ export const routes: RouteRecordRaw[] = [
     children: [
       pending('dashboard', 'dashboard/:id?', 'Dashboard'),
       pending('addresses', 'addresses', 'Direcciones'),
-      pending('calendar', 'calendar', 'Calendario'),
+      { path: 'calendar', name: 'calendar', component: () => import('@/planning/CalendarPage.vue') },
       pending('address', 'address/:id', 'Dirección'),
       pending('workorder', 'workorder/:id', 'Parte', true),
       pending('incidences', 'incidences', 'Incidencias'),
@@ -43,7 +43,7 @@ export const routes: RouteRecordRaw[] = [
       pending('actives', 'actives', 'Activos'),
       pending('assets', 'assets/:id', 'Activos'),
       pending('asset', 'asset/:id?/:qr?', 'Activo'),
-      pending('preventive_future', 'preventive_future', 'Futuros preventivos'),
+      { path: 'preventive_future', name: 'preventive_future', component: () => import('@/planning/FuturePreventivePage.vue') },
       { path: 'expenses', name: 'expenses', component: () => import('@/expenses/ExpensesView.vue') },
       { path: 'expenses/:id', name: 'expense-item', component: () => import('@/expenses/ExpenseItem.vue') },
       { path: 'settings', name: 'settings', component: () => import('@/session/SettingsPage.vue') },
