@@ -1,5 +1,5 @@
-// Satisfaction surveys of a few workorders, with just enough of each workorder to judge it:
-// its site and whether it has been finished.
+// Satisfaction surveys of a few seed workorders; whether a workorder is finished and whose
+// site it is come from the workorders themselves.
 import type { StoredSurvey, Value } from './types'
 
 function questions(answers?: (number | null)[]): Record<string, Value>[] {
@@ -14,11 +14,11 @@ function questions(answers?: (number | null)[]): Record<string, Value>[] {
   return list
 }
 
-/** Workorder 900: finished, open; 903: finished, answered (one answer null); 906: not finished. */
+/** Workorder 920 (finished): open; 921 (finished): answered, one answer null; 900 (pending): open. */
 export function demoSurveys(): StoredSurvey[] {
   return [
-    { id_parte: 900, id_direccion: 1001, finished: true, questions: questions() },
-    { id_parte: 903, id_direccion: 1002, finished: true, questions: questions([null, 4, 1, 5, null]) },
-    { id_parte: 906, id_direccion: 1003, finished: false, questions: questions() },
+    { id_parte: 920, questions: questions() },
+    { id_parte: 921, questions: questions([null, 4, 1, 5, null]) },
+    { id_parte: 900, questions: questions() },
   ]
 }

@@ -5,6 +5,7 @@ import { demoAssets, demoSystems, norteAssets, norteSystems } from './seed-asset
 import { demoSurveys } from './seed-surveys'
 import { demoExpenses, expenseFamilies } from './seed-expenses'
 import { STATE_FLAGS, incidenceStates, incidenceTypes, seedIncidences, suppliers } from './seed-incidences'
+import { INCIDENCE_PAGE_FLAGS, addIncidencePageSeed } from './seed-incidence-page'
 
 export const DEMO_EMAIL = 'demo@vesk.example'
 export const DEMO_PASSWORD = 'demo1234'
@@ -55,6 +56,7 @@ function behaviour(extra: Flags): Flags {
     ocultar_documentos_menu: 0,
     mostrar_gastos: 1,
     ...STATE_FLAGS,
+    ...INCIDENCE_PAGE_FLAGS,
     cliente_cierra_incidencia: '1',
     cliente_ve_pcp: '1',
     cliente_ve_pvp: '1',
@@ -183,13 +185,16 @@ export function createSeed(today = new Date()): Workspace[] {
     surveys: demoSurveys(),
     expenseFamilies: expenseFamilies(),
     expenses: [],
+    budgets: [],
+    workorders: [],
     dashboard: createDashboardSeed(demoSites.map((s) => s.id)),
     gantt: createGanttSeed(demoSites.map((s) => s.id), 'Hoteles Costa Azul', today),
   }
   const spent = demoExpenses(today)
   demo.expenses = spent.expenses
   for (const [name, file] of spent.files) demo.files.set(name, file)
-  demo.incidences = seedIncidences({ sites: [1001, 1002, 1003], systems: demo.systems, assets: demo.assets, users: [1, 4], today })
+  demo.incidences = seedIncidences({ sites: [1001, 1002, 1003], systems: demo.systems, assets: demo.assets, users: [1, 4], today, budgets: demo.budgets, workorders: demo.workorders })
+  addIncidencePageSeed(demo, today)
 
   const norte: Workspace = {
     slug: 'norte',
@@ -222,9 +227,11 @@ export function createSeed(today = new Date()): Workspace[] {
     surveys: [],
     expenseFamilies: expenseFamilies(),
     expenses: [],
+    budgets: [],
+    workorders: [],
     dashboard: createDashboardSeed([2001, 2002]),
     gantt: createGanttSeed([2001, 2002], 'Residencial Norte', today),
   }
-  norte.incidences = seedIncidences({ sites: [2001, 2002], systems: norte.systems, assets: norte.assets, users: [21], today }, 8, 5001)
+  norte.incidences = seedIncidences({ sites: [2001, 2002], systems: norte.systems, assets: norte.assets, users: [21], today, budgets: norte.budgets, workorders: norte.workorders }, 8, 5001)
   return [demo, norte]
 }

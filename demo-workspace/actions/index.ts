@@ -3,6 +3,7 @@ import { accountActions } from './account'
 import { incidenceActions } from './incidences'
 import { surveyActions } from './surveys'
 import { expenseActions } from './expenses'
+import { incidencePageActions } from './incidence-page'
 import { dashboardActions } from './dashboard'
 import { planningActions } from './planning'
 
@@ -12,6 +13,7 @@ export const actions: ActionTable = {
   ...incidenceActions,
   ...surveyActions,
   ...expenseActions,
+  ...incidencePageActions,
   ...dashboardActions,
   ...planningActions,
 }

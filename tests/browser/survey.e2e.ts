@@ -16,7 +16,7 @@ const stars = async (page: Page, n: number) =>
 
 test('a finished workorder’s survey: set-all buttons, ratings, a failed send keeps the answers, a sent survey returns to the workorder and stays locked', async ({ page, control }) => {
   await signIn(page)
-  await page.goto('/survey/900')
+  await page.goto('/survey/920')
   const survey = screen(page)
   await expect(survey.getByTestId('survey-question')).toHaveCount(5)
   await expect(survey.getByTestId('survey-question').nth(4)).toContainText('Observaciones de la visita')
@@ -44,20 +44,20 @@ test('a finished workorder’s survey: set-all buttons, ratings, a failed send k
   await control.answerNext({ call: 'setSurveyQuestions', body: { status: 0 } })
   await send.click()
   await expect(page.locator('ion-toast').getByText('Ha ocurrido un error')).toBeVisible()
-  await expect(page).toHaveURL(/\/survey\/900$/)
+  await expect(page).toHaveURL(/\/survey\/920$/)
   expect(await stars(page, 1)).toBe(3)
   await expect(send).not.toHaveAttribute('disabled', '')
 
   await send.click()
-  await expect(page).toHaveURL(/\/workorder\/900$/)
+  await expect(page).toHaveURL(/\/workorder\/920$/)
   const [, sent] = await control.log('setSurveyQuestions')
   expect(sent.query).toMatchObject({ call: 'setSurveyQuestions', v2: '1' })
   expect(sent.query).not.toHaveProperty('u')
   const body = sent.body as { parte: unknown; questions: { id: number; respuesta?: unknown }[] }
-  expect(body.parte).toBe('900')
+  expect(body.parte).toBe('920')
   expect(body.questions.map((q) => q.respuesta)).toEqual([0, 3, 1, 5, 5])
 
-  await page.goto('/survey/900')
+  await page.goto('/survey/920')
   await expect(screen(page).getByTestId('survey-question')).toHaveCount(5)
   await expect(screen(page).getByTestId('survey-send')).toHaveAttribute('disabled', '')
   await expect(screen(page).getByTestId('survey-all-yes')).toHaveAttribute('disabled', '')
@@ -67,11 +67,11 @@ test('a finished workorder’s survey: set-all buttons, ratings, a failed send k
 test('a survey answered with a null is locked, and the back chevron opens the workorder', async ({ page, control }) => {
   await control.reset()
   await signIn(page)
-  await page.goto('/survey/903')
+  await page.goto('/survey/921')
   const survey = screen(page)
   await expect(survey.getByTestId('survey-question')).toHaveCount(5)
   await expect(question(page, 0).getByTestId('reply-na')).toHaveAttribute('disabled', '')
   await expect(survey.getByTestId('survey-all-no')).toHaveAttribute('disabled', '')
   await survey.getByTestId('survey-back').click()
-  await expect(page).toHaveURL(/\/workorder\/903$/)
+  await expect(page).toHaveURL(/\/workorder\/921$/)
 })
