@@ -86,7 +86,7 @@ async function lastQuery(control: Control) {
   return log[log.length - 1].query
 }
 
-test('expenses: page through, search, change a date, add one with a camera photo, delete one; a paid row does not slide', async ({ page, control }) => {
+test('expenses: page through, search and change a date; a paid row does not slide', async ({ page, control }) => {
   await signIn(page)
   await page.goto('/expenses')
   const view = screen(page)
@@ -130,6 +130,14 @@ test('expenses: page through, search, change a date, add one with a camera photo
   await expect(view.getByTestId('expenses-from')).toHaveText(ddmmyyyy(start))
   await expect.poll(async () => (await lastQuery(control)).start).toBe(ddmmyyyy(start))
   await expect(rows(page)).not.toHaveCount(0)
+
+})
+
+test('expenses: add one with its checks and a camera photo, the sheet swiped closed, then delete one by sliding it', async ({ page, control }) => {
+  await signIn(page)
+  await page.goto('/expenses')
+  const view = screen(page)
+  await expect(rows(page)).toHaveCount(10)
 
   // Add: the checks first, then a photo through the camera's browser fallback.
   await view.getByTestId('expenses-add').click()
