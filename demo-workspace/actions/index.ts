@@ -5,6 +5,7 @@ import { surveyActions } from './surveys'
 import { expenseActions } from './expenses'
 import { incidencePageActions } from './incidence-page'
 import { dashboardActions } from './dashboard'
+import { attachmentActions } from './attachments'
 import { planningActions } from './planning'
 
 /** Every action the stand-in answers, by `call`. */
@@ -15,5 +16,6 @@ export const actions: ActionTable = {
   ...expenseActions,
   ...incidencePageActions,
   ...dashboardActions,
+  ...attachmentActions,
   ...planningActions,
 }
