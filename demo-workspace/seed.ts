@@ -4,6 +4,7 @@ import type { AddressRecord, Flags, Permissions, PermissionSet, StoredFile, Stor
 import { seedAttachments } from './seed-attachments'
 import { demoAssets, demoSystems, norteAssets, norteSystems } from './seed-assets'
 import { demoSurveys } from './seed-surveys'
+import { seedDocuments } from './seed-documents'
 import { demoExpenses, expenseFamilies } from './seed-expenses'
 import { STATE_FLAGS, incidenceStates, incidenceTypes, seedIncidences, suppliers } from './seed-incidences'
 import { INCIDENCE_PAGE_FLAGS, addIncidencePageSeed } from './seed-incidence-page'
@@ -184,6 +185,8 @@ export function createSeed(today = new Date()): Workspace[] {
     suppliers: suppliers(),
     incidences: [],
     surveys: demoSurveys(),
+    siteDocuments: {},
+    customerDocuments: [],
     expenseFamilies: expenseFamilies(),
     expenses: [],
     budgets: [],
@@ -226,6 +229,8 @@ export function createSeed(today = new Date()): Workspace[] {
     suppliers: suppliers(),
     incidences: [],
     surveys: [],
+    siteDocuments: {},
+    customerDocuments: [],
     expenseFamilies: expenseFamilies(),
     expenses: [],
     budgets: [],
@@ -235,6 +240,7 @@ export function createSeed(today = new Date()): Workspace[] {
   }
   norte.incidences = seedIncidences({ sites: [2001, 2002], systems: norte.systems, assets: norte.assets, users: [21], today, budgets: norte.budgets, workorders: norte.workorders }, 8, 5001)
   seedAttachments(demo)
+  seedDocuments(demo)
   seedAttachments(norte)
   return [demo, norte]
 }

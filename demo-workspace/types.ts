@@ -287,6 +287,9 @@ export interface Workspace {
   assets: StoredAsset[]
   suppliers: SupplierRecord[]
   surveys: StoredSurvey[]
+  /** Documents of each site (by id) and of the customer itself. */
+  siteDocuments: Record<number, ValueRecord[]>
+  customerDocuments: ValueRecord[]
   expenseFamilies: ExpenseFamilyRecord[]
   expenses: StoredExpense[]
   /** The answer of `getTipos`. */

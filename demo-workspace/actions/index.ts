@@ -3,6 +3,7 @@ import { accountActions } from './account'
 import { incidenceActions } from './incidences'
 import { surveyActions } from './surveys'
 import { expenseActions } from './expenses'
+import { documentActions } from './documents'
 import { incidencePageActions } from './incidence-page'
 import { dashboardActions } from './dashboard'
 import { attachmentActions } from './attachments'
@@ -14,6 +15,7 @@ export const actions: ActionTable = {
   ...incidenceActions,
   ...surveyActions,
   ...expenseActions,
+  ...documentActions,
   ...incidencePageActions,
   ...dashboardActions,
   ...attachmentActions,

@@ -47,11 +47,6 @@ export class Control {
     return (await res.json()) as LoggedRequest[]
   }
 
-  /** The next request of `call` gets this body or status instead of its action's answer. */
-  async answerNext(plan: { call: string; body?: unknown; status?: number; hold?: boolean; workspace?: string }) {
-    await this.post('answer', plan)
-  }
-
   async clearLog() {
     await this.request.delete(`${this.origin}/__control/log`)
   }

@@ -41,7 +41,7 @@ test('a finished workorder’s survey: set-all buttons, ratings, a failed send k
   await expect(send).not.toHaveAttribute('disabled', '')
   await expectAccessible(page)
 
-  await control.answerNext({ call: 'setSurveyQuestions', body: { status: 0 } })
+  await control.answer('setSurveyQuestions', { body: { status: 0 } })
   await send.click()
   await expect(page.locator('ion-toast').getByText('Ha ocurrido un error')).toBeVisible()
   await expect(page).toHaveURL(/\/survey\/920$/)
