@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import type { UserRecord } from '@/session/types'
 import {
   addCheck,
+  canAddExpense,
   addFormData,
   canTryAdd,
   dataChanged,
@@ -40,6 +42,23 @@ describe('amounts and paid rows', () => {
     [null, false],
   ])('pagado %j paid: %s', (pagado, paid) => {
     expect(isPaid({ pagado })).toBe(paid)
+  })
+})
+
+describe('the add icon', () => {
+  const user = (gastos: unknown, modulo_gastos: unknown) => ({ id: 1, permisosG: { gastos }, modulos: { modulo_gastos } }) as unknown as UserRecord
+  it.each([
+    [{ crear: 1 }, 1, true],
+    [{ crear: 1 }, '0', true],
+    [{ crear: 1 }, '1', true],
+    [{ crear: 1 }, 0, false],
+    [{ crear: 1 }, undefined, false],
+    [{ crear: 1 }, '', false],
+    [{ crear: 0, todos: 1 }, 1, true],
+    [{ crear: 0, todos: 0 }, 1, false],
+    [undefined, 1, false],
+  ])('rights %j, modulo_gastos %j → %s', (gastos, module, shown) => {
+    expect(canAddExpense(user(gastos, module))).toBe(shown)
   })
 })
 

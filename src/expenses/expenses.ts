@@ -2,7 +2,14 @@
 // the editor's change test and its form.
 import { asNumber } from '@/app/flags'
 import { dates } from '@/app/dates'
+import { checkPermissions } from '@/app/helpers'
+import type { UserRecord } from '@/session/types'
 import type { ExpenseRecord } from './types'
+
+/** The add icon: the group's "crear" on `gastos` and the module switch by plain truth ("0" counts as on). */
+export function canAddExpense(user: UserRecord | undefined): boolean {
+  return !!checkPermissions(user?.permisosG?.gastos, 'crear') && !!user?.modulos?.modulo_gastos
+}
 
 const euros = new Intl.NumberFormat('de-DE', { style: 'currency', currency: 'EUR', minimumFractionDigits: 2, maximumFractionDigits: 2 })
 

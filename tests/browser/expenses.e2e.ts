@@ -118,6 +118,8 @@ test('expenses: page through, search and change a date; a paid row does not slid
   await expect.poll(async () => (await lastQuery(control)).searchExp).toBe('autopista')
   await expect(rows(page)).not.toHaveCount(0)
   for (const text of await rows(page).allInnerTexts()) expect(text).toContain('Autopista AP-7')
+  await view.getByTestId('expenses-search').locator('input').fill('ningún gasto así')
+  await expect(view.getByTestId('expenses-empty')).toContainText('no-hay-gastos-para-mostrar')
   await view.getByTestId('expenses-search').locator('input').fill('')
   await expect(rows(page)).toHaveCount(10)
 
