@@ -127,7 +127,10 @@ export function workorderRecord(workorder: StoredWorkorder): Json {
 }
 
 function installation(ws: Workspace, incidence: StoredIncidence): Json | null {
-  const node = incidence.id_sistema === null ? undefined : ws.systems.find((s) => s.id === incidence.id_sistema)
+  const node =
+    incidence.id_sistema === null
+      ? undefined
+      : [...ws.systems, ws.catalogue.internalSystem].find((s) => s.id === incidence.id_sistema)
   return node ? { id: node.id, nombre: node.nombre, id_direccion: node.id_direccion } : null
 }
 
@@ -187,7 +190,7 @@ export function fullIncidence(ws: Workspace, incidence: StoredIncidence): Json {
     id_subgama: incidence.id_subgama,
     id_tipo: incidence.id_tipo,
     direccion: siteFull(ws, incidence.id_direccion),
-    zonas: incidence.zonas.map((id) => ({ id, nombre: `Zona ${id}` })),
+    zonas: incidence.zonas.map((id) => ({ id, nombre: ws.catalogue.zones.find((z) => z.id === id)?.nombre ?? `Zona ${id}` })),
     documentos: incidence.documentos.map((d: ValueRecord) => ({ ...d })),
     imagenes: incidence.imagenes.map((d: ValueRecord) => ({ ...d })),
     comunicaciones_admin: messages(incidence.comunicaciones_admin),

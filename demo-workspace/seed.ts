@@ -1,5 +1,6 @@
 import type { AddressRecord, Flags, Permissions, PermissionSet, StoredFile, StoredUser, Workspace } from './types'
 import { demoAssets, demoSystems, norteAssets, norteSystems } from './seed-assets'
+import { demoCatalogue, norteCatalogue } from './seed-catalogue'
 import { STATE_FLAGS, incidenceStates, incidenceTypes, seedIncidences, suppliers } from './seed-incidences'
 
 export const DEMO_EMAIL = 'demo@vesk.example'
@@ -175,6 +176,7 @@ export function createSeed(today = new Date()): Workspace[] {
     systems: demoSystems(),
     assets: demoAssets(),
     suppliers: suppliers(),
+    catalogue: demoCatalogue(),
     incidences: [],
   }
   demo.incidences = seedIncidences({ sites: [1001, 1002, 1003], systems: demo.systems, assets: demo.assets, users: [1, 4], today })
@@ -206,6 +208,7 @@ export function createSeed(today = new Date()): Workspace[] {
     systems: norteSystems(),
     assets: norteAssets(),
     suppliers: suppliers(),
+    catalogue: norteCatalogue(),
     incidences: [],
   }
   norte.incidences = seedIncidences({ sites: [2001, 2002], systems: norte.systems, assets: norte.assets, users: [21], today }, 8, 5001)

@@ -223,6 +223,11 @@ export interface StoredIncidence {
   comunicaciones_admin: StoredMessage[]
   comunicaciones_internas: StoredMessage[]
   notificaciones_count: number
+  /** What a created incidence also carries. */
+  id_cliente?: number | null
+  observaciones?: string
+  titulo?: string
+  proveedores?: number[]
 }
 
 export interface Workspace {
@@ -246,6 +251,36 @@ export interface Workspace {
   systems: SystemRecord[]
   assets: StoredAsset[]
   suppliers: SupplierRecord[]
+  /** Specialities, zones and what each supplier covers (`seed-catalogue.ts`). */
+  catalogue: Catalogue
+}
+
+/** A speciality, or a sub-speciality when `id_gama` names one; `id_gama` may be null, 0 or absent at the top. */
+export interface SpecialityRecord {
+  id: number
+  nombre: string
+  descripcion: string
+  id_gama?: number | null
+}
+
+export interface ZoneRecord {
+  id: number
+  nombre: string
+}
+
+/** The specialities, sub-specialities and sites a supplier serves. */
+export interface SupplierCoverage {
+  gamas: number[]
+  subgamas: number[]
+  sites: number[]
+}
+
+export interface Catalogue {
+  specialities: SpecialityRecord[]
+  zones: ZoneRecord[]
+  coverage: Record<number, SupplierCoverage>
+  /** The installation `getSistemaInterno` answers; not among the sites' trees. */
+  internalSystem: SystemRecord
 }
 
 export interface Session {

@@ -1,9 +1,11 @@
 import type { ActionTable } from '../dispatch'
 import { accountActions } from './account'
 import { incidenceActions } from './incidences'
+import { newIncidenceActions } from './new-incidence'
 
 /** Every action the stand-in answers, by `call`. */
 export const actions: ActionTable = {
   ...accountActions,
   ...incidenceActions,
+  ...newIncidenceActions,
 }
