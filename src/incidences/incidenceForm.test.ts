@@ -15,7 +15,7 @@ import {
   topSpecialities,
   type FormFlags,
   type NewIncidenceValues,
-} from './newIncidence'
+} from './incidenceForm'
 
 const flags = (on: string[] = []): FormFlags =>
   readFormFlags(Object.fromEntries(on.filter((f) => f !== 'modulo_presupuestos').map((f) => [f, '1'])), {
