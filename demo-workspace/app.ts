@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { actions } from './actions'
 import { registerControl } from './control'
 import { decodeRequest, dispatch, logEntry, originOf } from './dispatch'
+import { calendarFeed } from './feed'
 import { directoryLookup, workspaceLogin } from './login'
 import { decodeQuery, isRecord, text, toValue } from './params'
 import { logoSvg } from './seed'
@@ -89,6 +90,16 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<FastifyIn
       handler: (request, reply) => dispatch(state, actions, endpoint, request, reply),
     })
   }
+
+  // The calendar feed sits on the web root and takes no token.
+  app.get('/ws/:slug/clientes/calendario/eventos_calendario.php', async (request, reply) => {
+    const decoded = await decodeRequest(request)
+    const slug = slugOf(request)
+    state.record(logEntry(request, decoded, { workspace: slug }))
+    const ws = slug ? state.workspaces.get(slug) : undefined
+    if (!ws) return reply.code(404).send({ error: `unknown workspace: ${slug ?? ''}` })
+    return calendarFeed(ws, decoded.query)
+  })
 
   app.get('/ws/:slug/logo.svg', async (request, reply) => {
     const ws = state.workspaces.get(slugOf(request) ?? '')

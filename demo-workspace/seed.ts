@@ -1,3 +1,4 @@
+import { createDashboardSeed } from './seed-dashboard'
 import type { AddressRecord, Flags, Permissions, PermissionSet, StoredFile, StoredUser, Workspace } from './types'
 import { demoAssets, demoSystems, norteAssets, norteSystems } from './seed-assets'
 import { demoCatalogue, norteCatalogue } from './seed-catalogue'
@@ -178,6 +179,7 @@ export function createSeed(today = new Date()): Workspace[] {
     suppliers: suppliers(),
     catalogue: demoCatalogue(),
     incidences: [],
+    dashboard: createDashboardSeed(demoSites.map((s) => s.id)),
   }
   demo.incidences = seedIncidences({ sites: [1001, 1002, 1003], systems: demo.systems, assets: demo.assets, users: [1, 4], today })
 
@@ -210,6 +212,7 @@ export function createSeed(today = new Date()): Workspace[] {
     suppliers: suppliers(),
     catalogue: norteCatalogue(),
     incidences: [],
+    dashboard: createDashboardSeed([2001, 2002]),
   }
   norte.incidences = seedIncidences({ sites: [2001, 2002], systems: norte.systems, assets: norte.assets, users: [21], today }, 8, 5001)
   return [demo, norte]

@@ -1,4 +1,5 @@
 // Records of the stand-in: what it stores and the shapes it answers with.
+import type { DashboardSeed } from './seed-dashboard'
 
 /** A decoded parameter or JSON value. Query and form values arrive as text. */
 export type Value = string | number | boolean | null | Value[] | { [key: string]: Value }
@@ -253,6 +254,8 @@ export interface Workspace {
   suppliers: SupplierRecord[]
   /** Specialities, zones and what each supplier covers (`seed-catalogue.ts`). */
   catalogue: Catalogue
+  /** Incidences, workorders, plans and events of the dashboard. */
+  dashboard: DashboardSeed
 }
 
 /** A speciality, or a sub-speciality when `id_gama` names one; `id_gama` may be null, 0 or absent at the top. */

@@ -2,10 +2,12 @@ import type { ActionTable } from '../dispatch'
 import { accountActions } from './account'
 import { incidenceActions } from './incidences'
 import { newIncidenceActions } from './new-incidence'
+import { dashboardActions } from './dashboard'
 
 /** Every action the stand-in answers, by `call`. */
 export const actions: ActionTable = {
   ...accountActions,
   ...incidenceActions,
   ...newIncidenceActions,
+  ...dashboardActions,
 }

@@ -1,0 +1,268 @@
+// Action calls of the dashboard and its blocks; the site page reuses `refreshAddresses`, and
+// the calendar screen and workorder screens reuse `getParteEstados`.
+import { CUSTOMERS, http } from '@/app/http'
+import { encodeQuery } from '@/app/query'
+import { isFailureReply, isRecord, text } from '@/app/replies'
+import type { UserRecord } from '@/session/types'
+import type { IncidenceRecord } from '@/records/types'
+import type {
+  DashboardAddress,
+  ForeseenVisit,
+  MaintenanceTypeRow,
+  PreventiveWorkorder,
+  SiteIncidence,
+  WorkorderState,
+  WorkordersByDate,
+  WorkordersByInstallation,
+  WorkordersByState,
+} from './types'
+
+/** What the calls need of the signed-in user. */
+export type SiteSession = Pick<UserRecord, 'id' | 'token' | 'cliente' | 'direcciones_unificadas'>
+
+const token = (user: SiteSession) => user.token ?? undefined
+
+/** `call`, `token` (and more) written into the address itself, in that order. */
+function inAddress(fields: Record<string, unknown>): string {
+  return `${CUSTOMERS}?${encodeQuery(fields)}`
+}
+
+/** A read's body, or undefined when the request failed or the body is a failure form. */
+async function read(send: () => Promise<{ data: unknown }>): Promise<unknown> {
+  try {
+    const { data } = await send()
+    return isFailureReply(data) ? undefined : data
+  } catch {
+    return undefined
+  }
+}
+
+function numberOf(value: unknown): number | undefined {
+  const t = text(value)
+  if (t === undefined || t.trim() === '') return undefined
+  const n = Number(t)
+  return Number.isFinite(n) ? n : undefined
+}
+
+function records(value: unknown): Record<string, unknown>[] {
+  return Array.isArray(value) ? value.filter(isRecord) : []
+}
+
+/** A list reply's records, or undefined when the reply is no list. */
+function list(value: unknown): Record<string, unknown>[] | undefined {
+  return Array.isArray(value) ? value.filter(isRecord) : undefined
+}
+
+// Customers
+
+/** The `id_cliente` of every assigned site, one per site, repeats included. */
+export function assignedClientIds(user: Pick<UserRecord, 'direcciones_unificadas'>): number[] {
+  const sites = Array.isArray(user.direcciones_unificadas) ? user.direcciones_unificadas : []
+  return sites.map((site) => numberOf(site?.id_cliente)).filter((id): id is number => id !== undefined)
+}
+
+/** The user's own customer when set, else the customers of the assigned sites. */
+export function customerIds(user: Pick<UserRecord, 'cliente' | 'direcciones_unificadas'>): number[] {
+  const own = user.cliente?.id
+  return own ? [own] : assignedClientIds(user)
+}
+
+/**
+ * `id_cliente` of a refresh: the user's customer; else the customer of the assigned site asked
+ * for; else (all sites, or a site not assigned) the customers of all assigned sites.
+ */
+export function refreshClientId(user: SiteSession, site: number | undefined): number | number[] {
+  if (user.cliente?.id) return user.cliente.id
+  if (site !== undefined) {
+    const entry = (user.direcciones_unificadas ?? []).find((s) => numberOf(s?.id) === site)
+    const id = numberOf(entry?.id_cliente)
+    if (id !== undefined) return id
+  }
+  return assignedClientIds(user)
+}
+
+// Sites and their incidences
+
+export type RefreshReply =
+  | { kind: 'site'; address: DashboardAddress }
+  | { kind: 'all'; incidencias: IncidenceRecord[] }
+
+// Rows are handed whole to the incidence cards, which read them loosely.
+function incidences(value: unknown): IncidenceRecord[] {
+  return records(value)
+    .filter((r) => numberOf(r.id) !== undefined)
+    .map((r) => ({ ...r, id: numberOf(r.id) as number }) as IncidenceRecord)
+}
+
+/** A site record (with its incidences) or a bare list of incidences; anything else is unusable. */
+export function readRefreshReply(body: unknown): RefreshReply | undefined {
+  if (Array.isArray(body)) return { kind: 'all', incidencias: incidences(body) }
+  if (!isRecord(body) || isFailureReply(body)) return undefined
+  const id = numberOf(body.id)
+  if (id === undefined) return undefined
+  return { kind: 'site', address: { ...body, id, incidencia: incidences(body.incidencia) } }
+}
+
+/** Loads one site with its incidences, or (no site) the incidences of all the user's sites. */
+export async function refreshAddresses(user: SiteSession, site?: number): Promise<RefreshReply | undefined> {
+  const body = await read(() =>
+    http.get(CUSTOMERS, {
+      params: {
+        call: 'refreshAddresses',
+        u: user.id,
+        token: token(user),
+        id_direccion: site,
+        id_cliente: refreshClientId(user, site),
+        order_column: 'created_at',
+        order_cardinality: 'DESC',
+        v2: 1,
+        page: -1,
+      },
+    }),
+  )
+  return body === undefined ? undefined : readRefreshReply(body)
+}
+
+// Workorder states
+
+export function readWorkorderStates(body: unknown): WorkorderState[] | undefined {
+  const rows = list(body)
+  if (!rows) return undefined
+  return rows.flatMap((r) => {
+    const id = numberOf(r.id)
+    if (id === undefined) return []
+    const colour = text(r.color_estado)
+    return [{ id, nombre: text(r.nombre) ?? '', ...(colour !== undefined ? { color_estado: colour } : {}) }]
+  })
+}
+
+/**
+ * The account's workorder states. The dashboard asks without the user (`call`, `token`, `v2`
+ * in the address and nothing else); every other caller sends `u`. Undefined when it failed.
+ */
+export async function getParteEstados(user: SiteSession, form: { withUser: boolean }): Promise<WorkorderState[] | undefined> {
+  const body = await read(() =>
+    form.withUser
+      ? http.get(CUSTOMERS, { params: { call: 'getParteEstados', u: user.id, token: token(user), v2: 1 } })
+      : http.get(inAddress({ call: 'getParteEstados', token: token(user), v2: 1 })),
+  )
+  return readWorkorderStates(body)
+}
+
+// Yearly preventive tables
+
+export interface SpecialityReply {
+  id: number
+  nombre: string
+  partes: PreventiveWorkorder[]
+  futuros_preventivos: ForeseenVisit[]
+}
+
+export type MaintenanceTypeReply = Omit<MaintenanceTypeRow, 'mantenimientos'> & {
+  mantenimientos: { id?: number; futuros_preventivos: ForeseenVisit[] }[]
+}
+
+export function readSpecialities(body: unknown): SpecialityReply[] | undefined {
+  return list(body)?.map((r) => ({
+    ...r,
+    id: numberOf(r.id) ?? 0,
+    nombre: text(r.nombre) ?? '',
+    partes: records(r.partes) as PreventiveWorkorder[],
+    futuros_preventivos: records(r.futuros_preventivos) as ForeseenVisit[],
+  }))
+}
+
+export function readMaintenanceTypes(body: unknown): MaintenanceTypeReply[] | undefined {
+  return list(body)?.map((r) => ({
+    ...r,
+    id: numberOf(r.id) ?? 0,
+    nombre: text(r.nombre) ?? '',
+    mantenimientos: records(r.mantenimientos).map((m) => ({
+      ...m,
+      id: numberOf(m.id),
+      futuros_preventivos: records(m.futuros_preventivos) as ForeseenVisit[],
+    })),
+  }))
+}
+
+export interface YearQuery {
+  year: number
+  direcciones: number[]
+}
+
+/** `cliente` names the user's customer; a user without one sends none. No `u`. */
+export async function getCalendarioPreventivos(user: SiteSession, query: YearQuery): Promise<SpecialityReply[] | undefined> {
+  const address = inAddress({ call: 'getCalendarioPreventivos', token: token(user), cliente: user.cliente?.id || undefined, v2: 1 })
+  return readSpecialities(await read(() => http.get(address, { params: { year: query.year, direcciones: query.direcciones } })))
+}
+
+export async function getCalendarioMantenimientos(user: SiteSession, query: YearQuery): Promise<MaintenanceTypeReply[] | undefined> {
+  const address = inAddress({ call: 'getCalendarioMantenimientos', token: token(user), v2: 1 })
+  return readMaintenanceTypes(await read(() => http.get(address, { params: { year: query.year, direcciones: query.direcciones } })))
+}
+
+// Chart reads
+
+export type ChartIncidence = Pick<SiteIncidence, 'created_at' | 'estado'>
+
+function readChartIncidences(body: unknown): ChartIncidence[] | undefined {
+  return list(body)?.map((r) => ({
+    created_at: text(r.created_at),
+    estado: isRecord(r.estado)
+      ? { nombre: text(r.estado.nombre), color_estado: text(r.estado.color_estado) ?? null }
+      : null,
+  }))
+}
+
+function incidenceChart(call: 'getChartIncidencias' | 'getChartIncidenciaEstados') {
+  return async (user: SiteSession, site: number | null): Promise<ChartIncidence[] | undefined> => {
+    const body = await read(() =>
+      http.get(CUSTOMERS, {
+        params: {
+          call,
+          u: user.id,
+          token: token(user),
+          id_direccion: site ?? undefined,
+          id_cliente: customerIds(user),
+          v2: 1,
+          page: -1,
+        },
+      }),
+    )
+    return readChartIncidences(body)
+  }
+}
+
+/** Incidences of the chosen site (all the user's sites when none is chosen), for the chart by month. */
+export const getChartIncidencias = incidenceChart('getChartIncidencias')
+/** The same, for the chart by state. */
+export const getChartIncidenciaEstados = incidenceChart('getChartIncidenciaEstados')
+
+function workorderChart<T>(call: string, item: (r: Record<string, unknown>) => T) {
+  return async (user: SiteSession, range: { from: string; to: string }): Promise<T[] | undefined> => {
+    const body = await read(() =>
+      http.get(CUSTOMERS, {
+        params: { call, id: user.id, desde: range.from, hasta: range.to, token: token(user), v2: 1, page: -1 },
+      }),
+    )
+    return list(body)?.map(item)
+  }
+}
+
+const count = (value: unknown) => numberOf(value) ?? 0
+
+export const getPartesArrayGraph = workorderChart<WorkordersByDate>('getPartesArrayGraph', (r) => ({
+  fecha: text(r.fecha) ?? '',
+  total: count(r.total),
+}))
+
+export const getPartesSistemaGraph = workorderChart<WorkordersByInstallation>('getPartesSistemaGraph', (r) => ({
+  nombre: text(r.nombre) ?? '',
+  partes_count: count(r.partes_count),
+}))
+
+export const getPartesEstadoGraph = workorderChart<WorkordersByState>('getPartesEstadoGraph', (r) => ({
+  nombre: text(r.nombre) ?? '',
+  partes_count: count(r.partes_count),
+  color_estado: text(r.color_estado) ?? null,
+}))
