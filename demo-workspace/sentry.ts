@@ -1,4 +1,4 @@
-import { gunzipSync } from 'node:zlib'
+import { gunzipSync, inflateSync } from 'node:zlib'
 import { toValue } from './params'
 import type { Value } from './types'
 
@@ -25,6 +25,26 @@ function describe(bytes: Buffer): Value {
   const parsed = json(bytes)
   if (parsed !== undefined) return parsed
   return { size: bytes.length }
+}
+
+function inflated(bytes: Buffer): Buffer | undefined {
+  try {
+    return inflateSync(bytes)
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * A replay recording: a header line, then the JSON of its records, plain or deflated.
+ * Read whole, so a test can see every record the client sent.
+ */
+function describeRecording(bytes: Buffer): Value {
+  const cut = bytes.indexOf(0x0a)
+  if (cut < 0) return describe(bytes)
+  const rest = bytes.subarray(cut + 1)
+  const records = json(rest) ?? json(inflated(rest) ?? Buffer.alloc(0))
+  return { header: json(bytes.subarray(0, cut)) ?? {}, records: records ?? { size: rest.length } }
 }
 
 /** A body as sent, gzip or not. */
@@ -61,7 +81,8 @@ export function parseEnvelope(body: Buffer): Envelope {
     } else {
       payload = line()
     }
-    items.push({ header: itemHeader, payload: describe(payload) })
+    const type = typeof itemHeader === 'object' && itemHeader !== null && !Array.isArray(itemHeader) ? itemHeader.type : undefined
+    items.push({ header: itemHeader, payload: type === 'replay_recording' ? describeRecording(payload) : describe(payload) })
   }
   return { header, items }
 }

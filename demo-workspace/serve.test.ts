@@ -2,7 +2,7 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { gunzipSync, gzipSync } from 'node:zlib'
+import { deflateSync, gunzipSync, gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildStandIn } from './app'
@@ -60,22 +60,27 @@ describe('the built app', () => {
 })
 
 describe('error-report intake', () => {
+  const records = [{ type: 4, data: { href: 'http://h/login' } }]
+  const plainRecording = `{"segment_id":0}\n${JSON.stringify(records)}`
+  const deflatedRecording = Buffer.concat([Buffer.from('{"segment_id":1}\n'), deflateSync(JSON.stringify(records))])
   const envelope = () => {
     const event = JSON.stringify({ event_id: 'e1', message: 'boom', exception: { values: [{ type: 'Error', value: 'boom' }] } })
-    return [
+    return Buffer.concat([Buffer.from([
       JSON.stringify({ event_id: 'e1', sent_at: '2026-01-01T00:00:00Z', dsn: 'http://public@127.0.0.1/sentry/1' }),
       JSON.stringify({ type: 'event', length: Buffer.byteLength(event) }),
       event,
       JSON.stringify({ type: 'session' }),
       JSON.stringify({ sid: 's1', status: 'ok' }),
-      JSON.stringify({ type: 'replay_recording', length: 4 }),
-      '\u0000\u0001\n\u0002',
-    ].join('\n')
+      JSON.stringify({ type: 'replay_recording', length: Buffer.byteLength(plainRecording) }),
+      plainRecording,
+      JSON.stringify({ type: 'replay_recording', length: deflatedRecording.length }),
+      '',
+    ].join('\n')), deflatedRecording])
   }
 
   it.each([
-    ['plain text', 'text/plain;charset=UTF-8', (s: string) => Buffer.from(s)],
-    ['gzip', 'application/x-sentry-envelope', (s: string) => gzipSync(s)],
+    ['plain text', 'text/plain;charset=UTF-8', (b: Buffer) => b],
+    ['gzip', 'application/x-sentry-envelope', (b: Buffer) => gzipSync(b)],
   ])('accepts an envelope as %s and logs its items', async (_name, type, encode) => {
     await app.inject({ method: 'DELETE', url: '/__control/log' })
     const res = await app.inject({ method: 'POST', url: '/sentry/api/1/envelope/?sentry_key=public&sentry_version=7', headers: { 'content-type': type }, payload: encode(envelope()) })
@@ -87,7 +92,8 @@ describe('error-report intake', () => {
     expect(entry.body.items).toEqual([
       { header: { type: 'event', length: expect.any(Number) }, payload: expect.objectContaining({ message: 'boom' }) },
       { header: { type: 'session' }, payload: { sid: 's1', status: 'ok' } },
-      { header: { type: 'replay_recording', length: 4 }, payload: { size: 4 } },
+      { header: { type: 'replay_recording', length: expect.any(Number) }, payload: { header: { segment_id: 0 }, records } },
+      { header: { type: 'replay_recording', length: expect.any(Number) }, payload: { header: { segment_id: 1 }, records } },
     ])
   })
 

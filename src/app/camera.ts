@@ -4,14 +4,31 @@ import type { GalleryImageOptions, GalleryPhotos, ImageOptions, Photo } from '@c
 export const CameraResultType = { Uri: 'uri', Base64: 'base64', DataUrl: 'dataUrl' } as const
 export const CameraSource = { Prompt: 'PROMPT', Camera: 'CAMERA', Photos: 'PHOTOS' } as const
 
-const plugin = () => import('@capacitor/camera').then((m) => m.Camera)
+type CameraPlugin = (typeof import('@capacitor/camera'))['Camera']
+
+// The plugin is a proxy that answers every member, `then` included: resolved on its own,
+// a promise would adopt it and call `then` as a plugin method. It travels inside a record.
+let loading: Promise<{ plugin: CameraPlugin }> | undefined
+
+function load(): Promise<{ plugin: CameraPlugin }> {
+  loading ??= import('@capacitor/camera').then(
+    (m) => ({ plugin: m.Camera }),
+    (error: unknown) => {
+      loading = undefined
+      throw error
+    },
+  )
+  return loading
+}
 
 export const camera = {
   async getPhoto(options: ImageOptions): Promise<Photo> {
-    return (await plugin()).getPhoto(options)
+    const { plugin } = await load()
+    return plugin.getPhoto(options)
   },
   async pickImages(options: GalleryImageOptions): Promise<GalleryPhotos> {
-    return (await plugin()).pickImages(options)
+    const { plugin } = await load()
+    return plugin.pickImages(options)
   },
 }
 export type CameraHandle = typeof camera

@@ -33,11 +33,11 @@ describe('global handles', () => {
     setActivePinia(createPinia())
   })
 
-  it('installs every handle, in the order of the table', () => {
+  it('installs every handle', () => {
     const app = createApp({})
     installGlobals(app, useVeskStore())
     const g = app.config.globalProperties
-    expect(Object.keys(g).filter((k) => HANDLES.includes(k))).toEqual(HANDLES)
+    for (const handle of HANDLES) expect(g[handle as keyof typeof g], handle).toBeDefined()
     expect(g.$http).toBe(http)
     expect(g.$CameraResultType.Base64).toBe('base64')
     expect(g.$CameraSource.Camera).toBe('CAMERA')

@@ -10,6 +10,7 @@ import {
   getBase64Size,
   getContrast,
   hasPermissions,
+  newPopup,
   objectToFormData,
   uuidv4,
 } from './helpers'
@@ -267,4 +268,30 @@ describe('compressImage', () => {
     expect(ok).toHaveBeenCalledWith(file)
     expect(fail).toHaveBeenCalledWith(new Error('bad'))
   })
+})
+
+describe('$newPopup', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  const FEATURES = 'toolbar=no,location=no,status=no,menubar=no,scrollbars=yes,resizable=yes,width=800,height=600,noopener'
+
+  it.each([
+    ['/workorder/3', `${window.location.origin}/workorder/3`],
+    ['https://ws.example/public/partes/obtenerparte.php?id=3&key=k', 'https://ws.example/public/partes/obtenerparte.php?id=3&key=k'],
+  ])('opens %s in an 800 by 600 window', (address, opened) => {
+    const open = vi.fn()
+    vi.stubGlobal('open', open)
+    newPopup(address)
+    expect(open).toHaveBeenCalledExactlyOnceWith(opened, '_blank', FEATURES)
+  })
+
+  it.each(['javascript:alert(document.cookie)', 'data:text/html,<script>alert(1)</script>', 'file:///etc/passwd', ''])(
+    'refuses %s',
+    (address) => {
+      const open = vi.fn()
+      vi.stubGlobal('open', open)
+      newPopup(address)
+      expect(open).not.toHaveBeenCalled()
+    },
+  )
 })

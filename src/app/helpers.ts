@@ -2,6 +2,7 @@ import type { PermissionAction, PermissionSet, SessionUser } from '@/session/typ
 import type { SystemNode } from '@/records/types'
 import { signedRecord } from '@/session/vesk'
 import { asNumber } from './flags'
+import { openOutside } from './outside'
 
 const ACTIONS: readonly string[] = ['ver', 'crear', 'editar', 'borrar']
 
@@ -96,12 +97,11 @@ export function getContrast(colour: string): 'black' | 'white' {
   return brightness > 128 ? 'black' : 'white'
 }
 
+const POPUP_FEATURES = 'toolbar=no,location=no,status=no,menubar=no,scrollbars=yes,resizable=yes,width=800,height=600'
+
+/** An app path or an http(s) address in an 800 by 600 window; any other address opens nothing. */
 export function newPopup(address: string) {
-  window.open(
-    address,
-    '_blank',
-    'toolbar=no,location=no,status=no,menubar=no,scrollbars=yes,resizable=yes,width=800,height=600',
-  )
+  openOutside(address, '_blank', POPUP_FEATURES)
 }
 
 export function uuidv4(): string {
@@ -111,7 +111,6 @@ export function uuidv4(): string {
   const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
 }
-
 
 /** Flattens an installation tree level by level, naming each node; nodes change in place. */
 export function getAllSistemas(user: SessionUser, nodes: SystemNode[], level = 0, parentName = ''): SystemNode[] {

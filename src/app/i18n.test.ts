@@ -85,6 +85,19 @@ describe('lookup through the fallback chain', () => {
     expect(i18n.translate(key)).toBe(text)
   })
 
+  it.each<[string, string | null, string]>([
+    ['es-ES', null, 'es-ES'],
+    ['de-DE', null, 'de'],
+    ['es-ES', 'en', 'en'],
+    ['de-DE', 'fr', 'fr'],
+    // No catalogue for Swedish: the texts, and so the page, stay in the device language.
+    ['de-DE', 'sv', 'de'],
+  ])('device %s, chosen %s: <html lang> is %s', async (device, chosen, lang) => {
+    const i18n = await boot(device)
+    if (chosen) await i18n.setLanguage(chosen)
+    expect(document.documentElement.lang).toBe(lang)
+  })
+
   it('redraws a text at once when the language changes', async () => {
     const i18n = await boot('es-ES')
     const shown = computed(() => i18n.translate('cambiar-idioma'))
@@ -105,6 +118,33 @@ describe('lookup through the fallback chain', () => {
   ])('%s', async (_, key, values, text) => {
     const { translate } = await boot('es-ES')
     expect(translate(key, values)).toBe(text)
+  })
+})
+
+describe('the catalogues themselves', () => {
+  const TAGS: [string, string][] = [
+    ['en', 'en'],
+    ['en-US', 'en'],
+    ['es', 'es'],
+    ['es-ES', 'es'],
+    ['fr', 'fr'],
+    ['ca', 'ca'],
+    ['pt', 'pt'],
+    ['de', 'de'],
+    ['ro', 'ro'],
+    ['it', 'it'],
+  ]
+
+  it.each(TAGS)('the tag %s loads the %s catalogue', async (tag, file) => {
+    vi.resetModules()
+    Object.defineProperty(navigator, 'language', { value: 'xx', configurable: true })
+    const i18n = await import('./i18n')
+    const messages = (await import(`../locales/${file}.json`)).default as Record<string, string>
+    expect(i18n.translate('Ajustes')).toBe('Ajustes')
+    await i18n.setLanguage(tag)
+    expect(i18n.translate('Ajustes')).toBe(messages.Ajustes)
+    expect(i18n.translate('cambiar-idioma')).toBe(messages['cambiar-idioma'])
+    expect(messages['cambiar-idioma']).not.toBe('cambiar-idioma')
   })
 })
 

@@ -1,7 +1,6 @@
 import type { App } from 'vue'
-import { ref, shallowReactive, watch } from 'vue'
-import type { MessageContext, MessageFunction } from '@intlify/core-base'
-import { compileMessage } from './messageCompiler'
+import { ref, shallowReactive, watch, watchEffect } from 'vue'
+import { compileMessage, type MessageFunction, type RenderContext } from './messageCompiler'
 import type { TranslationOverride } from '@/session/types'
 
 // The translation lookup: catalogues per language tag, the tag chain, server overrides.
@@ -49,7 +48,7 @@ export function tagChain(current: string, start: string): string[] {
 export const startTag = deviceTag()
 const current = ref(startTag)
 const catalogues = shallowReactive(new Map<string, Catalogue>())
-const compiled = new Map<string, MessageFunction<string>>()
+const compiled = new Map<string, MessageFunction>()
 
 /** Registers a catalogue under a tag (loaded ones, and tests' fixtures). */
 export function registerCatalogue(tag: string, messages: Catalogue) {
@@ -68,14 +67,20 @@ export async function loadCatalogues(tag: string): Promise<void> {
   )
 }
 
+/** The tag whose catalogue the texts are shown from: the first of the chain that has one. */
+export function shownTag(): string {
+  return tagChain(current.value, startTag).find((tag) => catalogues.has(tag)) ?? current.value
+}
+
+// `<html lang>` names the language of the texts, from start-up on and at every change.
+if (typeof document !== 'undefined') {
+  watchEffect(() => (document.documentElement.lang = shownTag()), { flush: 'sync' })
+}
+
 /** Switches the language at once; every text drawn after it follows. */
 export async function setLanguage(tag: string): Promise<void> {
   await loadCatalogues(tag)
   current.value = tag
-}
-
-export function currentLanguage(): string {
-  return current.value
 }
 
 function toDisplay(value: unknown): string {
@@ -91,7 +96,7 @@ function choose(count: number, forms: number): number {
   return n ? Math.min(n, 2) : 0
 }
 
-function render(message: MessageFunction<string>, values: LookupValues | undefined, count?: number): string {
+function render(message: MessageFunction, values: LookupValues | undefined, count?: number): string {
   const list = Array.isArray(values) ? values : []
   const named: Record<string, unknown> = values && !Array.isArray(values) ? { ...values } : {}
   if (count !== undefined) {
@@ -99,18 +104,18 @@ function render(message: MessageFunction<string>, values: LookupValues | undefin
     named.n ??= count
   }
   const index = count ?? -1
-  const context = {
+  const context: RenderContext = {
     list: (i: number) => list[i],
     named: (key: string) => named[key],
     plural: (forms: string[]) => forms[Math.min(choose(index, forms.length), forms.length - 1)],
     normalize: (parts: unknown[]) => parts.join(''),
     interpolate: toDisplay,
   }
-  return String(message(context as unknown as MessageContext<string>))
+  return String(message(context))
 }
 
 /** The catalogue text of a key along the tag chain, compiled; undefined when none has it. */
-function catalogueMessage(key: string): MessageFunction<string> | undefined {
+function catalogueMessage(key: string): MessageFunction | undefined {
   for (const tag of tagChain(current.value, startTag)) {
     const source = catalogues.get(tag)?.[key]
     if (typeof source !== 'string') continue
@@ -183,11 +188,6 @@ export function installOverrides(source: () => TranslationOverride[] | unknown) 
     },
     { flush: 'sync' },
   )
-}
-
-export function resetOverridesForTest() {
-  overridesOn.value = false
-  overrideList = () => []
 }
 
 /** The translation facility as an app plugin: the lookup under `$t`, the count lookup under `$tc`. */

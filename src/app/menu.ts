@@ -29,7 +29,6 @@ export interface MenuEntry {
 
 export type MenuItem = MenuEntry | 'separator'
 
-
 /** Counts as on unless false, the number 0, an empty text or absent ("0" counts as on). */
 function loosely(value: unknown): boolean {
   return !(value === false || value === 0 || value === '' || value === undefined || value === null)

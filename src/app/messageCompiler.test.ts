@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { compile, createCoreContext, translate, type MessageCompiler } from '@intlify/core-base'
-import { messageCompiler } from './messageCompiler'
-import { toI18nSyntax } from './messageSyntax'
+import { compileMessage } from './messageCompiler'
+import { toI18nSyntax } from './testing/messageSyntax'
+
+// Ours in the library's own lookup, which hands over the library's render context.
+const messageCompiler: MessageCompiler = (message) =>
+  (typeof message === 'string' ? compileMessage(message) : () => '') as unknown as ReturnType<MessageCompiler>
 
 /** Renders one catalogue text through the library's lookup with the given compiler. */
 function render(compiler: MessageCompiler, source: string, values?: unknown[] | Record<string, unknown> | number) {

@@ -1,5 +1,3 @@
-import type { MessageCompiler, MessageContext, MessageFunction } from '@intlify/core-base'
-
 // A small compiler for the catalogue syntax, so the full one stays out of the app:
 // text, {name}, {0}, %{name}, {'literal'}, and " | " between the forms of a count choice.
 
@@ -61,11 +59,16 @@ function splitCases(source: string): string[] {
   })
 }
 
-// The context also carries the library's display helpers, left out of its public type.
-type RenderContext = MessageContext<string> & {
+/** What a compiled text is rendered with: the same context as the library's own lookup hands over. */
+export interface RenderContext {
+  list(index: number): unknown
+  named(key: string): unknown
+  plural(forms: string[]): string
   normalize(parts: unknown[]): unknown
   interpolate(value: unknown): unknown
 }
+
+export type MessageFunction = (ctx: RenderContext) => string
 
 function render(parts: Part[], ctx: RenderContext): string {
   return ctx.normalize(
@@ -77,13 +80,8 @@ function render(parts: Part[], ctx: RenderContext): string {
   ) as string
 }
 
-export function compileMessage(source: string): MessageFunction<string> {
+export function compileMessage(source: string): MessageFunction {
   // Line ends read as one line break, as in the library's own reader.
   const cases = splitCases(source.replace(/\r\n|\u2028|\u2029/g, '\n')).map(parseCase)
-  const fn = (ctx: RenderContext) =>
-    cases.length > 1 ? ctx.plural(cases.map((parts) => render(parts, ctx))) : render(cases[0], ctx)
-  return fn as MessageFunction<string>
+  return (ctx) => (cases.length > 1 ? ctx.plural(cases.map((parts) => render(parts, ctx))) : render(cases[0], ctx))
 }
-
-export const messageCompiler: MessageCompiler = (message) =>
-  typeof message === 'string' ? compileMessage(message) : () => ''

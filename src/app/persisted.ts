@@ -1,5 +1,35 @@
 import { useStorage, type RemovableRef } from '@vueuse/core'
 
+/** Storage kept in memory for one visit, with the device storage's interface. */
+export function memoryStorage(): Storage {
+  const items = new Map<string, string>()
+  return {
+    get length() {
+      return items.size
+    },
+    key: (index) => [...items.keys()][index] ?? null,
+    getItem: (key) => items.get(String(key)) ?? null,
+    setItem: (key, value) => void items.set(String(key), String(value)),
+    removeItem: (key) => void items.delete(String(key)),
+    clear: () => items.clear(),
+  }
+}
+
+// Reading the device storage throws where it is denied (a frame of another origin, a strict
+// privacy mode); the session then lives in memory for this visit.
+function deviceStorage(): Storage {
+  try {
+    const storage = window.localStorage
+    storage.getItem('user')
+    return storage
+  } catch {
+    return memoryStorage()
+  }
+}
+
+/** The storage every persisted field, and every clearing of them, goes through. */
+export const storage: Storage = deviceStorage()
+
 export interface TextForm<T> {
   read(raw: string): T
   write(value: T): string
@@ -55,10 +85,10 @@ function idleWrites() {
   }
 }
 
-/** A ref bound to one local-storage key; deep changes are written back at once unless `shallow`. */
+/** A ref bound to one storage key; deep changes are written back at once unless `shallow`. */
 export function persisted<T>(key: string, initial: () => T, options: PersistOptions<T> = {}): RemovableRef<T> {
   const form = options.form ?? jsonForm(initial)
-  return useStorage<T>(key, initial(), localStorage, {
+  return useStorage<T>(key, initial(), storage, {
     deep: !options.shallow,
     shallow: options.shallow,
     // A shallow list is written by this tab alone; re-reading it on its own write event would

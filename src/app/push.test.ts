@@ -23,15 +23,29 @@ describe('push set-up', () => {
   it('initialises, listens and keeps the latest subscription change', () => {
     const { client, listeners } = fakeClient()
     const onState = vi.fn()
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     setupPush('app-id', onState, client)
     expect(client.initialize).toHaveBeenCalledWith('app-id')
     expect(client.Notifications.requestPermission).toHaveBeenCalled()
     const change = { current: { id: 'sub-2' } } as never
     listeners['s:change'](change)
-    expect(onState).toHaveBeenCalledWith({ isSubscribed: change })
-    // A tap only goes to the console.
-    expect(() => listeners['n:click']({} as never)).not.toThrow()
+    expect(onState).toHaveBeenCalledExactlyOnceWith({ isSubscribed: change })
+    expect(log).toHaveBeenCalledWith('Push subscription changed:', change)
+  })
+
+  it('a tap on a notification goes to the console only: no state change, nothing opened', () => {
+    const { client, listeners } = fakeClient()
+    const onState = vi.fn()
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null)
+    const before = window.location.href
+    setupPush('app-id', onState, client)
+    const tap = { notification: { additionalData: { url: '/incidence/5' } } } as never
+    listeners['n:click'](tap)
+    expect(log).toHaveBeenCalledWith('Notification clicked:', tap)
+    expect(onState).not.toHaveBeenCalled()
+    expect(open).not.toHaveBeenCalled()
+    expect(window.location.href).toBe(before)
   })
 
   it('has no subscription id outside the native shell, and the client id inside it', async () => {

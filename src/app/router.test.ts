@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { routes } from './router'
+import { createPinia, setActivePinia } from 'pinia'
+import { installAuthGuard, routes } from './router'
+import { useVeskStore } from '@/session/vesk'
+import type { SessionUser } from '@/session/types'
 
 const router = createRouter({ history: createMemoryHistory(), routes })
 
@@ -32,5 +35,47 @@ describe('route table', () => {
 
   it('resolves an unknown address to no screen', () => {
     expect(router.resolve('/nowhere/at/all').matched).toHaveLength(0)
+  })
+})
+
+describe('route guard', () => {
+  beforeEach(() => {
+    localStorage.clear()
+    setActivePinia(createPinia())
+  })
+
+  function guarded(user: SessionUser) {
+    const store = useVeskStore()
+    store.user = user
+    const target = createRouter({ history: createMemoryHistory(), routes })
+    installAuthGuard(target, store)
+    return target
+  }
+
+  it.each<[string, SessionUser, string]>([
+    ['a user with id and token', { id: 1, token: 't' }, 'incidence'],
+    ['a record left by a logout (no token)', { id: 1, token: null }, 'login'],
+    ['a record without id', { token: 't' } as never, 'login'],
+    ['an empty session', {}, 'login'],
+    ['the bare id of a renewal', 5, 'login'],
+  ])('a protected screen with %s → %s', async (_name, user, name) => {
+    const target = guarded(user)
+    await target.push('/incidence/5')
+    expect(target.currentRoute.value.name).toBe(name)
+  })
+
+  it.each(['/incidences', '/dashboard/3', '/settings', '/reset'])('%s opens without a session', async (path) => {
+    const target = guarded({})
+    await target.push(path)
+    expect(target.currentRoute.value.fullPath).toBe(path)
+  })
+
+  it('guards every later navigation, not only the first', async () => {
+    const target = guarded({ id: 1, token: 't' })
+    await target.push('/workorder/3')
+    expect(target.currentRoute.value.name).toBe('workorder')
+    useVeskStore().user = { id: 1, token: null }
+    await target.push('/budget/2')
+    expect(target.currentRoute.value.name).toBe('login')
   })
 })

@@ -3,6 +3,7 @@ import type { Router } from 'vue-router'
 import { watch } from 'vue'
 import { signedRecord, type VeskStore } from '@/session/vesk'
 import { showToast } from '@/widgets/toast'
+import { storage } from './persisted'
 
 export function isExpiredReply(body: unknown): boolean {
   return body !== null && typeof body === 'object' && (body as { error?: unknown }).error === 401
@@ -25,7 +26,7 @@ export function createExpiryRule(store: VeskStore, router: Router) {
   return (reply: HttpReply) => {
     if (!isExpiredReply(reply.data) || ended) return
     ended = true
-    localStorage.clear()
+    storage.clear()
     navigator.serviceWorker?.controller?.postMessage({ type: 'USER_LOGGED_OUT' })
     store.$reset()
     void router.replace({ name: 'login' })

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { allowPrompt, isNewerVersion } from './version'
+import { allowPrompt, checkVersion, isNewerVersion } from './version'
+import { fakeTransport } from './httpFixture'
 import { themeClass } from './theme'
 import { useVeskStore } from '@/session/vesk'
 
@@ -42,6 +43,40 @@ describe('once-a-day rule', () => {
     expect(allowPrompt(store, '2026-12-28')).toBe(true)
     expect(allowPrompt(store, '2026-12-28')).toBe(true)
     expect(store.lastUpdateShown).toBeNull()
+  })
+})
+
+describe('version check', () => {
+  let network: ReturnType<typeof fakeTransport> | undefined
+  beforeEach(() => {
+    localStorage.clear()
+    setActivePinia(createPinia())
+  })
+  afterEach(() => network?.restore())
+
+  it.each<[string, unknown]>([
+    ['true', true],
+    ['1', 1],
+    ['"1"', '1'],
+    ['0', 0],
+    ['false', false],
+  ])('stores updateMandatory %s as received', async (sent, stored) => {
+    network = fakeTransport(() => ({ body: `{"version":"2.1.8","updateMandatory":${sent}}` }))
+    const store = useVeskStore()
+    store.user = { id: 4, token: 't' }
+    await checkVersion(store, () => false)
+    expect(store.updateMandatory).toBe(stored)
+    expect(JSON.parse(localStorage.getItem('updateMandatory') ?? 'null')).toBe(stored)
+    const [request] = network.sent
+    expect(Object.fromEntries(request.query)).toMatchObject({ call: 'getLatestVersion', token: 't', u: '4', v2: '1' })
+  })
+
+  it('a failed check ends silently and leaves the stored value', async () => {
+    network = fakeTransport(() => ({ status: 500, body: '' }))
+    const store = useVeskStore()
+    store.updateMandatory = 1
+    await expect(checkVersion(store, () => false)).resolves.toBe(false)
+    expect(store.updateMandatory).toBe(1)
   })
 })
 

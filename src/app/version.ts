@@ -20,7 +20,7 @@ export function isNewerVersion(latest: unknown, current: string): boolean {
 
 export interface LatestVersion {
   version?: string
-  updateMandatory?: boolean
+  updateMandatory?: unknown
 }
 
 export async function getLatestVersion(store: VeskStore): Promise<LatestVersion> {
@@ -54,7 +54,7 @@ export async function checkVersion(store: VeskStore, promptOpen: () => boolean):
   } catch {
     return false
   }
-  store.updateMandatory = !!latest.updateMandatory
+  store.updateMandatory = latest.updateMandatory
   const onDevice = isPlatform('ios') || isPlatform('android')
   return onDevice && isNewerVersion(latest.version, store.v) && !promptOpen() && allowPrompt(store)
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkMessage } from '@/app/messageSyntax'
+import { checkMessage } from '@/app/testing/messageSyntax'
 import { KEY_GROUPS, LOCALES, expectedKeys, type Locale } from './catalogue-groups'
 import en from './en.json'
 import es from './es.json'

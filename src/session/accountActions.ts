@@ -6,7 +6,6 @@ import type { UserRecord } from './types'
 /** What an action needs of the signed-in user. */
 export type Session = Pick<UserRecord, 'id' | 'token'>
 
-
 const query = (call: string, session: Session) => ({ call, token: session.token ?? undefined, v2: 1 })
 
 /** A write is done when it got an answer that is not in a failure form. */
@@ -30,7 +29,7 @@ export function readRenewal(body: unknown): RenewalReply {
 }
 
 /** Sent to the workspace's own address, without token or `v2`; `data` goes in the nested query form. */
-export async function restablecerPassAPP(api: string, userId: unknown, password: string): Promise<RenewalReply> {
+export async function restablecerPassAPP(api: string, userId: number | undefined, password: string): Promise<RenewalReply> {
   const address = `${api.replace(/\/+$/, '')}${CUSTOMERS}`
   try {
     const reply = await http.get<unknown>(address, { params: { call: 'restablecerPassAPP', data: { u: userId, p: password } } })

@@ -1,13 +1,7 @@
 import { CUSTOMERS, http } from '@/app/http'
 import { settings } from '@/app/settings'
-import { isRecord, present as hasValue, text } from '@/app/replies'
+import { isRecord, present, text } from '@/app/replies'
 import type { TranslationOverride, UserRecord, WorkspaceRecord } from './types'
-
-/** An empty text counts as no value, so the client leaves the parameter out. */
-function present(value: string | null | undefined): string | undefined {
-  return value === null || value === undefined || value === '' ? undefined : value
-}
-
 
 /** A workspace of a reply, or undefined when it has no `api` to talk to. */
 export function readWorkspace(value: unknown): WorkspaceRecord | undefined {
@@ -34,9 +28,10 @@ export function readDirectoryReply(reply: unknown): DirectoryReply {
   return { ok: true, workspaces: data.map(readWorkspace).filter((ws): ws is WorkspaceRecord => ws !== undefined) }
 }
 
+// `|| undefined`: an empty text is no value, so the client leaves the parameter out.
 export async function lookupDirectory(params: { email?: string; code?: string | null }): Promise<DirectoryReply> {
   const reply = await http.get<unknown>(directoryAddress(), {
-    params: { a: present(params.email), b: present(params.code), v2: 1 },
+    params: { a: params.email || undefined, b: params.code || undefined, v2: 1 },
   })
   return readDirectoryReply(reply.data)
 }
@@ -52,14 +47,14 @@ export type WorkspaceLoginReply =
 export function readWorkspaceLogin(reply: unknown): WorkspaceLoginReply {
   if (!isRecord(reply)) return { kind: 'invalid' }
   const { status } = reply
-  const message = present(text(reply.msn))
+  const message = text(reply.msn) || undefined
   if (status === 0 || status === '0' || status === false) return { kind: 'refused', message }
   if ((typeof status === 'number' || typeof status === 'string') && Number(status) < 0) {
     const userId = Number(reply.user_id)
     return Number.isFinite(userId) ? { kind: 'renew', userId, message } : { kind: 'invalid' }
   }
   // Failure forms of the common rules never count as a signed-in user.
-  if (hasValue(reply.error) || reply.success === false || reply.id === undefined || reply.id === null) {
+  if (present(reply.error) || reply.success === false || reply.id === undefined || reply.id === null) {
     return { kind: 'invalid' }
   }
   return { kind: 'user', user: reply as UserRecord }
@@ -78,11 +73,11 @@ export interface WorkspaceLoginParams {
 export async function loginAtWorkspace(params: WorkspaceLoginParams): Promise<WorkspaceLoginReply> {
   const reply = await http.get<unknown>('login_clientes.php', {
     params: {
-      a: present(params.email),
-      b: present(params.password),
+      a: params.email || undefined,
+      b: params.password || undefined,
       c: 'clientes_v2',
-      d: present(params.pushId),
-      f: present(params.code),
+      d: params.pushId || undefined,
+      f: params.code || undefined,
       t: params.linkUserId,
       v: params.version,
       v2: 1,
@@ -110,7 +105,7 @@ export async function getTraducciones(params: {
   token?: string | null
 }): Promise<TranslationOverride[]> {
   const reply = await http.get<unknown>(CUSTOMERS, {
-    params: { call: 'getTraducciones', lang: params.lang, u: params.userId, token: present(params.token), v2: 1 },
+    params: { call: 'getTraducciones', lang: params.lang, u: params.userId, token: params.token || undefined, v2: 1 },
   })
   return readTranslations(reply.data)
 }
@@ -124,7 +119,7 @@ export type LinkReply =
 
 export function readLinkReply(reply: unknown): LinkReply {
   if (!isRecord(reply)) return { kind: 'invalid' }
-  if (reply.status === 0 || reply.status === '0') return { kind: 'refused', message: present(text(reply.mns)) }
+  if (reply.status === 0 || reply.status === '0') return { kind: 'refused', message: text(reply.mns) || undefined }
   const userId = isRecord(reply.user) ? text(reply.user.id) : undefined
   return { kind: 'accepted', workspace: readWorkspace(reply.ws), userId }
 }
@@ -144,7 +139,7 @@ export function isValidToken(reply: unknown): boolean {
 }
 
 export async function checkToken(token: string | null | undefined): Promise<boolean> {
-  const reply = await http.get<unknown>(CUSTOMERS, { params: { call: 'checkToken', token: present(token), v2: 1 } })
+  const reply = await http.get<unknown>(CUSTOMERS, { params: { call: 'checkToken', token: token || undefined, v2: 1 } })
   return isValidToken(reply.data)
 }
 

@@ -11,7 +11,6 @@ export interface Landing {
 
 const REDIRECTS: readonly string[] = ['dashboard', 'addresses', 'calendar', 'incidences', 'workorders']
 
-
 function sites(list: unknown): AddressRecord[] {
   return Array.isArray(list) ? (list as AddressRecord[]) : []
 }

@@ -1,5 +1,6 @@
 import { nextTick } from 'vue'
 import type { Router } from 'vue-router'
+import { storage } from '@/app/persisted'
 import { signedRecord, type VeskStore } from './vesk'
 
 // The token of the last logout, which the next login screen ends on the server.
@@ -32,7 +33,7 @@ export function clearLogoutMarker() {
 export async function logout(store: VeskStore, router: Router) {
   const record = signedRecord(store.user)
   ended = record?.token
-  localStorage.clear()
+  storage.clear()
   if (record) record.token = null
   await router.replace({ name: 'login', state: { [LOGOUT_MARKER]: 0 } })
 }
@@ -48,6 +49,6 @@ export async function leaveDeletedAccount(store: VeskStore, router: Router) {
   ended = null
   if (record) record.token = null
   await nextTick()
-  localStorage.clear()
+  storage.clear()
   await router.replace({ name: 'login', state: { [LOGOUT_MARKER]: 0 } })
 }

@@ -12,16 +12,6 @@ export interface PermissionSet {
 
 export type PermissionAction = 'ver' | 'crear' | 'editar' | 'borrar'
 
-export type PermissionArea =
-  | 'direcciones'
-  | 'documentos'
-  | 'gastos'
-  | 'incidencias'
-  | 'maquinas'
-  | 'partes'
-  | 'presupuestos'
-  | 'materialesparte'
-
 export type PermissionMap = Partial<Record<string, PermissionSet>>
 
 /** Behaviour flags: mostly numbers or numeric texts, a few state ids or label texts. */
@@ -48,8 +38,6 @@ export interface ClientRecord {
   titulo?: string
   [field: string]: unknown
 }
-
-export type RedirectRoute = 'dashboard' | 'addresses' | 'calendar' | 'incidences' | 'workorders'
 
 /** The whole reply of the workspace login, stored as received. */
 export interface UserRecord {

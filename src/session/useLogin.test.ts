@@ -47,6 +47,7 @@ import { useLogin } from './useLogin'
 import { useVeskStore } from './vesk'
 import { useLangStore } from './lang'
 import { logout } from './logout'
+import { registerCatalogue, startTag } from '@/app/i18n'
 
 const north: WorkspaceRecord = { api: 'https://north.example/api', nombre: 'North', descripcion: 'N' }
 const south: WorkspaceRecord = { api: 'https://south.example/api', nombre: 'South', descripcion: 'S' }
@@ -177,14 +178,19 @@ describe('directory lookup', () => {
 describe('workspace login', () => {
   const earlier: UserRecord = { id: 9, token: 'old-token', email: 'old@x.example' }
 
-  it('status 0: the server message, session kept, translations asked with the earlier user', async () => {
+  it('status 0: the server message as written, session kept, translations asked with the earlier user', async () => {
+    // The server's text is also a catalogue key here; it is shown as the server wrote it.
+    registerCatalogue(startTag, { 'Contraseña incorrecta': 'Wrong password', 'Error al iniciar sesión': 'Sign-in failed' })
     m.login.mockResolvedValue({ kind: 'refused', message: 'Contraseña incorrecta' })
     const api = mountLogin()
     const vesk = useVeskStore()
     vesk.user = earlier
     await api.workspaceLogin(north)
     await flushPromises()
-    expect(toastMessages()).toContain('Contraseña incorrecta')
+    expect(m.toast).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ header: 'Sign-in failed', message: 'Contraseña incorrecta', asWritten: true }),
+    )
+    registerCatalogue(startTag, {})
     expect(vesk.user).toEqual(earlier)
     expect(vesk.workspace).toEqual({})
     expect(m.trans).toHaveBeenCalledWith({ lang: expect.any(String), userId: 9, token: 'old-token' })

@@ -13,7 +13,8 @@ const defaults = {
   offlineQueue: (): unknown[] => [],
   isMobile: (): boolean => false,
   lastUpdateShown: (): string | null => null,
-  updateMandatory: (): boolean => false,
+  // As the version check received it; read for its truth.
+  updateMandatory: (): unknown => false,
   time: (): unknown[] => [],
   timeRegister: (): TimeRegister => ({ id: null }),
   nonEffectiveType: (): string => '',

@@ -3,6 +3,7 @@ import jsQR from 'jsqr'
 import QRCode from 'qrcode'
 import type { Page } from '@playwright/test'
 import { demo, expect, signInThroughForm, test } from './fixtures'
+import { expectAccessible } from './axe'
 
 // Texts as the user sees them: the Spanish catalogue's, or the key where it has none.
 const catalogue = (tag: string) =>
@@ -42,6 +43,7 @@ async function openProfile(page: Page) {
 }
 
 test('a renewal asked for at login: new password, success toast, back to login 4.1 s later, then signed in with it', async ({ page, control }) => {
+  await page.clock.install()
   await signInThroughForm(page, RENEW_EMAIL, demo.password)
   await page.waitForURL('**/reset')
   const reset = screen(page)
@@ -50,17 +52,19 @@ test('a renewal asked for at login: new password, success toast, back to login 4
   await reset.getByTestId('reset-submit').click()
   await expect(toast(page, t('Las contraseñas no coinciden'))).toBeVisible()
   expect(await control.log('restablecerPassAPP')).toHaveLength(0)
+  await expectAccessible(page)
 
   await reset.getByTestId('reset-repeat').locator('input').fill('Renovada-1')
-  const replied = page.waitForResponse((r) => r.url().includes('call=restablecerPassAPP'))
+  // Time stands still from here, so the pause before the return is counted exactly; the
+  // success toast is made as the reply arrives, when the return is scheduled.
+  await page.clock.pauseAt(Date.now() + 1000)
   await reset.getByTestId('reset-submit').click()
-  await replied
-  const answeredAt = Date.now()
-  await expect(toast(page, t('Contraseña cambiada con exito'))).toBeVisible()
-  await page.waitForTimeout(3700)
-  expect(new URL(page.url()).pathname).toBe('/reset')
-  await page.waitForURL('**/login', { timeout: 3000 })
-  expect(Date.now() - answeredAt).toBeGreaterThanOrEqual(4000)
+  await expect(toast(page, t('Contraseña cambiada con exito'))).toBeAttached()
+  await page.clock.runFor(4099)
+  expect(await page.evaluate(() => location.pathname)).toBe('/reset')
+  await page.clock.runFor(1)
+  await page.clock.resume()
+  await page.waitForURL('**/login')
 
   const [renewal] = await control.log('restablecerPassAPP')
   expect(renewal.query).toMatchObject({ data: { u: '5', p: 'Renovada-1' }, version: '2.1.8' })
@@ -72,6 +76,7 @@ test('a renewal asked for at login: new password, success toast, back to login 4
 })
 
 test('a refused renewal (status "0" as text) shows the error and keeps the screen and the entries', async ({ page, control }) => {
+  await page.clock.install()
   await signInThroughForm(page, RENEW_EMAIL, demo.password)
   await page.waitForURL('**/reset')
   // The stand-in forgets the renewal it granted, so it refuses with status "0".
@@ -81,8 +86,8 @@ test('a refused renewal (status "0" as text) shows the error and keeps the scree
   await reset.getByTestId('reset-submit').click()
   await expect(toast(page, t('Error al restablecer la contraseña'))).toBeVisible()
   await expect(toast(page, 'No se ha podido restablecer la contraseña')).toBeVisible()
-  await page.waitForTimeout(4300)
-  expect(new URL(page.url()).pathname).toBe('/reset')
+  await page.clock.runFor(10_000)
+  expect(await page.evaluate(() => location.pathname)).toBe('/reset')
   await expect(reset.getByTestId('reset-password').locator('input')).toHaveValue('Otra-1')
   await expect(reset.getByTestId('reset-submit')).toBeEnabled()
 })
@@ -93,8 +98,13 @@ test('choosing English on the settings screen switches the menu at once and the 
   const settings = screen(page)
   await expect(settings.getByTestId('settings-version')).toHaveText('v2.1.8')
   await expect(settings.getByTestId('settings-language').locator('input')).toHaveValue('es')
+  await expect(page.locator('html')).toHaveAttribute('lang', 'es-ES')
+  await expectAccessible(page)
   await settings.getByTestId('settings-language').click()
+  await expect(page.getByTestId('language-en')).toBeVisible()
+  await expectAccessible(page, { include: 'ion-modal' })
   await page.getByTestId('language-en').click()
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en')
 
   await expect(settings.getByTestId('settings-language').locator('input')).toHaveValue('en')
   await screen(page).getByTestId('open-menu').click()
@@ -112,6 +122,8 @@ test('changing the password: a refusal shows the server message, a success close
   await screen(page).getByTestId('settings-password').click()
   const field = page.getByTestId('new-password').locator('input')
   const confirmButton = page.getByTestId('new-password-confirm')
+  await expect(confirmButton).toBeVisible()
+  await expectAccessible(page, { include: 'ion-modal' })
 
   await field.fill('corta')
   await confirmButton.click()
@@ -139,6 +151,7 @@ test('changing the password: a refusal shows the server message, a success close
 test('a profile field saves itself after the pause, once for a quick run of letters', async ({ page, control }) => {
   await openProfile(page)
   const profile = screen(page)
+  await expectAccessible(page)
   await expect(profile.getByTestId('profile-email').locator('input')).toBeDisabled()
   const phone = profile.getByTestId('profile-telefono').locator('input')
   await expect(phone).toHaveValue('963000001')
@@ -164,11 +177,32 @@ test('taking away the photo after the confirmation shows the placeholder', async
 
   await screen(page).getByTestId('profile-avatar-remove').click()
   await expect(page.locator('ion-alert')).toContainText(`¿${t('Estas-seguro-de-que-quieres-borrar-la-imágen')}?`)
+  await expectAccessible(page, { include: 'ion-alert' })
   await page.getByTestId('confirm-ok').click()
   await expect(toast(page, t('imagen-borrada-con-exito'))).toBeVisible()
   await expect(avatar).toHaveAttribute('src', '/assets/noAvatar1.png')
   const [removal] = await control.log('setProfileImage')
   expect(removal.body).toEqual({ del: 1 })
+})
+
+// A 2×2 PNG, as a phone camera would hand over a (much larger) one.
+const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
+
+test('taking a photo through the browser camera fallback stores it and shows it', async ({ page, control }) => {
+  await openProfile(page)
+  const chooser = page.waitForEvent('filechooser')
+  await screen(page).getByTestId('profile-avatar-take').click()
+  // No camera element in a browser: the camera plugin falls back to a file chooser.
+  await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: PHOTO })
+  await expect(toast(page, t('imagen-subida-con-exito'))).toBeVisible()
+
+  const [upload] = await control.log('setProfileImage')
+  expect(upload.body).toEqual({ id_usuario: '1' })
+  expect(upload.files).toEqual([expect.objectContaining({ fieldname: 'file', mimetype: 'image/png', size: PHOTO.length })])
+  const avatar = screen(page).getByTestId('profile-avatar')
+  await expect(avatar).toHaveAttribute('src', /\/files\/avatar-1-\d+\.png$/)
+  const stored = await page.request.get((await avatar.getAttribute('src'))!)
+  expect(Buffer.from(await stored.body()).equals(PHOTO)).toBe(true)
 })
 
 test('the personal QR code is drawn as vector graphics and reads back as the user code at level H', async ({ page }) => {
@@ -232,4 +266,23 @@ test('deleting the account: confirmation, sign-out to an empty storage, and no t
   await expect(page.getByTestId('login-submit')).toBeVisible()
   await page.waitForLoadState('networkidle')
   expect(await control.log('checkToken')).toEqual([])
+})
+
+test('the toolbar logout, where the account shows it, drops a field save still waiting', async ({ page, control }) => {
+  await page.clock.install()
+  await control.patchUser({ email: demo.email }, { comportamientos: { ver_logout_app: '1' } })
+  await openProfile(page)
+  const logoutIcon = screen(page).getByTestId('toolbar-logout')
+  await expect(screen(page).locator('ion-header').getByRole('button', { name: t('Cerrar sesión') })).toBeVisible()
+  await screen(page).getByTestId('profile-telefono').locator('input').fill('611222333')
+  await control.clearLog()
+  await logoutIcon.click()
+  await page.waitForURL('**/login')
+  await expect(screen(page).getByTestId('login-submit')).toBeVisible()
+  // Well past the save's pause: nothing goes out without a token, and no expiry shows.
+  await page.clock.runFor(3000)
+  await signInToDemo(page)
+  expect(await control.log('updateUserLabel')).toEqual([])
+  expect((await control.log('checkToken')).map((e) => e.query.del)).toEqual(['1'])
+  await expect(toast(page, t('la-sesion-ha-caducado'))).toHaveCount(0)
 })

@@ -77,11 +77,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ standIn }, use) => {
     await use(standIn.origin)
   },
-  control: async ({ standIn, request }, use) => {
-    const control = new Control(request, standIn.origin)
-    await control.reset()
-    await use(control)
-  },
+  // Every test starts from the seed, also one that never asks for the control path.
+  control: [
+    async ({ standIn, request }, use) => {
+      const control = new Control(request, standIn.origin)
+      await control.reset()
+      await use(control)
+    },
+    { auto: true },
+  ],
   signIn: async ({ page }, use) => {
     await use((email = DEMO_EMAIL, password = DEMO_PASSWORD) => signInThroughForm(page, email, password))
   },

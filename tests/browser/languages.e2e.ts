@@ -7,6 +7,7 @@ test.describe('a German device', () => {
     await control.reset()
     await page.goto('/login')
     await expect(page.getByTestId('login-submit')).toHaveText('Anmelden')
+    await expect(page.locator('html')).toHaveAttribute('lang', 'de')
     await expect(page.getByTestId('login-password')).toContainText('Passwort')
 
     await signInThroughForm(page, 'incidencias@vesk.example', demo.password)

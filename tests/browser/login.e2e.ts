@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { demo, expect, signInThroughForm, test } from './fixtures'
+import { expectAccessible } from './axe'
 
 // The root's location notice may be up too: pick the login error by its header.
 const loginError = (page: Page) =>
@@ -11,9 +12,11 @@ async function expectLoginError(page: Page, message: string) {
 
 test.describe('sign-in through the directory', () => {
   test('chooser, overlay with the workspace name, landing, and a reopened app stays signed in', async ({ page, control }) => {
-    // Slow the workspace login a little so that its overlay can be read.
+    // The workspace login waits until its overlay has been read.
+    let release!: () => void
+    const overlayRead = new Promise<void>((resolve) => (release = resolve))
     await page.route('**/ws/*/api/login_clientes.php*', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 600))
+      await overlayRead
       await route.continue()
     })
     await signInThroughForm(page, demo.email, demo.password)
@@ -26,9 +29,12 @@ test.describe('sign-in through the directory', () => {
     await expect(rows.nth(1)).toContainText('Delegación Cantábrico')
     // Nothing goes to a workspace until a row is tapped.
     expect((await control.log()).filter((e) => e.path.startsWith('/ws/'))).toHaveLength(0)
+    await expectAccessible(page, { include: 'ion-modal' })
 
     await rows.filter({ hasText: 'VESK Demo Mantenimiento' }).click()
     await expect(page.locator('ion-loading .loading-content')).toHaveText('VESK Demo Mantenimiento...')
+    await expectAccessible(page, { include: 'ion-loading' })
+    release()
     // A customer-wide user whose client has three sites lands on the site list.
     await expect(page).toHaveURL(/\/addresses$/)
     await expect(page.locator('ion-loading')).toHaveCount(0)
@@ -52,6 +58,7 @@ test.describe('sign-in through the directory', () => {
   test('one workspace goes straight in; a wrong password shows the server text; renewal opens the reset screen', async ({ page, control }) => {
     await signInThroughForm(page, 'sede@vesk.example', 'wrong')
     await expectLoginError(page, 'Usuario o contraseña incorrectos')
+    await expectAccessible(page)
     await expect(page).toHaveURL(/\/login$/)
     await expect(page.getByTestId('workspace-row')).toHaveCount(0)
 
@@ -76,6 +83,20 @@ test.describe('sign-in through the directory', () => {
     await expectLoginError(page, '<img src=x onerror="window.__hit=1">Bloqueado')
     await expect(loginError(page).locator('img')).toHaveCount(0)
     expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
+  })
+
+  test('Escape while the chooser is still opening gives the screen back to screen readers', async ({ page }) => {
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await signInThroughForm(page, demo.email, demo.password)
+      await expect(page.getByTestId('workspace-row').first()).toBeVisible()
+      await page.keyboard.press('Escape')
+      await expect(page.locator('ion-modal')).toHaveCount(0)
+      await expect(page.locator('ion-loading')).toHaveCount(0)
+      await expect(page.locator('ion-app > ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true')
+      await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible()
+      await expect(page.getByRole('button', { name: 'Iniciar sesión', exact: true })).toBeVisible()
+    }
+    await expectAccessible(page)
   })
 
   test('the sign-in button is off until both fields are filled', async ({ page }) => {

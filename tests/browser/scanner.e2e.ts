@@ -4,6 +4,8 @@ import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { chromiumPath } from './chromium'
 import { expect, test, type Control } from './fixtures'
+import { expectAccessible } from './axe'
+import { atRest, swipeDown } from './gestures'
 import { blank, code128, drawBars, drawQr, pngDataUrl } from '../../src/widgets/scanner/fixtures'
 import type { Frame } from '../../src/widgets/scanner/types'
 
@@ -111,6 +113,62 @@ test.describe('scanner with the camera granted', () => {
   })
 })
 
+test.describe('scanner closed without a code', () => {
+  test.use({ permissions: ['camera'], hasTouch: true })
+
+  test('"Cancelar", the backdrop and a swipe each close it and turn the camera off', async ({ page, control }) => {
+    // A camera that shows no code, so the scanner stays open; every stream is kept for the check.
+    await page.addInitScript((src) => {
+      const w = window as unknown as { cameraStreams: MediaStream[] }
+      w.cameraStreams = []
+      navigator.mediaDevices.getUserMedia = async () => {
+        const image = new Image()
+        image.src = src
+        await image.decode()
+        const canvas = document.createElement('canvas')
+        canvas.width = image.width
+        canvas.height = image.height
+        canvas.getContext('2d')!.drawImage(image, 0, 0)
+        const stream = canvas.captureStream(10)
+        w.cameraStreams.push(stream)
+        return stream
+      }
+    }, pngDataUrl(blank(640, 480, 235)))
+    await control.clearLog()
+    const scanner = page.getByTestId('qr-scanner')
+    const states = () =>
+      page.evaluate(() =>
+        (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.flatMap((s) => s.getTracks().map((t) => t.readyState)),
+      )
+    const { width, height } = page.viewportSize()!
+
+    await openScanner(page)
+    await expect(scanner.getByTestId('scanner-picture')).toBeVisible()
+    await expect.poll(states).toEqual(['live'])
+    await expectAccessible(page, { include: 'ion-modal' })
+    await scanner.getByTestId('scanner-cancel').click()
+    await expect(scanner).toBeHidden()
+    expect(await states()).toEqual(['ended'])
+
+    // The sheet stops at 0.8 of the height: above it lies the backdrop.
+    await page.getByTestId('login-scan').click()
+    await expect.poll(states).toEqual(['ended', 'live'])
+    await atRest(scanner.locator('ion-toolbar'))
+    await page.touchscreen.tap(width / 2, height * 0.1)
+    await expect(scanner).toBeHidden()
+    expect(await states()).toEqual(['ended', 'ended'])
+
+    await page.getByTestId('login-scan').click()
+    await expect.poll(states).toEqual(['ended', 'ended', 'live'])
+    await atRest(scanner.locator('ion-toolbar'))
+    const header = await scanner.locator('ion-toolbar').boundingBox()
+    await swipeDown(page, width / 2, header!.y + 20, height - 10)
+    await expect(scanner).toBeHidden()
+    expect(await states()).toEqual(['ended', 'ended', 'ended'])
+    expect((await control.log()).filter((entry) => entry.path.endsWith('login_clientes.php'))).toHaveLength(0)
+  })
+})
+
 test.describe('scanner with the camera refused', () => {
   test.use({ permissions: [] })
 
@@ -132,6 +190,7 @@ test.describe('scanner with the camera refused', () => {
     await expect(toast).toContainText('Se necesitan permisos para acceder a la cámara')
     await expect(toast).toHaveAttribute('color', 'danger')
     await expect(page.getByTestId('qr-scanner')).not.toBeVisible()
+    await expectAccessible(page)
 
     await page.getByTestId('login-scan').click()
     await expect.poll(() => page.evaluate(() => (window as unknown as { cameraAsks: number }).cameraAsks)).toBe(2)

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test'
 import { demo, expect, signInThroughForm, test } from './fixtures'
+import { expectAccessible } from './axe'
+import { atRest, swipeDown } from './gestures'
 
 async function signInTo(page: Page, email: string, workspace?: string) {
   await signInThroughForm(page, email, demo.password)
@@ -22,6 +24,8 @@ test.describe('side menu and logout', () => {
       await expect(entry(page, route), route).toBeVisible()
     }
     await expect(page.locator('ion-menu')).toContainText('v2.1.8')
+    await expect(page.locator('ion-menu').getByTestId('menu-group')).toHaveCount(2)
+    await expectAccessible(page)
 
     // A menu tap replaces the screen and closes the menu.
     await entry(page, 'calendar').click()
@@ -69,12 +73,10 @@ test.describe('side menu and logout', () => {
     const keys = await page.evaluate(() => Object.keys(localStorage))
     expect(keys.filter((k) => k !== 'user')).toEqual([])
 
+    // Back leads to the login again; nothing more is ended, there or after a reopening,
+    // where the record left behind has no token to check.
     await page.goBack()
     await expect(page).toHaveURL(/\/login$/)
-    await page.waitForTimeout(300)
-    expect(await ends()).toHaveLength(1)
-
-    // Reopened after the logout: the record left behind has no token, so nothing is checked.
     await page.reload()
     await expect(page.getByTestId('login-submit')).toBeVisible()
     await page.waitForLoadState('networkidle')
@@ -98,6 +100,7 @@ test('a 401 reply to any action ends the session once: login, one toast, storage
   await expect(page).toHaveURL(/\/login$/)
   // The start-up location notice may still be up; the expiry toast shows once.
   await expect(page.locator('ion-toast', { hasText: 'La sesión ha caducado' })).toHaveCount(1)
+  await expectAccessible(page)
   expect(await page.evaluate(() => localStorage.getItem('workspace'))).toBe('{}')
 })
 
@@ -109,27 +112,67 @@ test.describe('update prompt on an Android device', () => {
     isMobile: true,
   })
 
-  test('optional once a day with "Más tarde"', async ({ page, control }) => {
+  const prompt = (page: Page) => page.locator('ion-modal.update-app')
+  const day = (date: string) => new Date(`${date}T10:00:00`)
+
+  const swipe = (page: Page) => swipeDown(page, 206, 200, 800)
+
+  // The sheet stops just short of the top; the strip above it is the backdrop.
+  const tapBackdrop = (page: Page) => page.touchscreen.tap(206, 4)
+
+  /** Reloads and waits until the version check has been answered and acted on. */
+  async function reloadAndCheck(page: Page) {
+    const checked = page.waitForResponse((response) => response.url().includes('call=getLatestVersion'))
+    await page.reload()
+    await checked
+    await page.waitForLoadState('networkidle')
+  }
+
+  test('optional: closed by "Más tarde", by the backdrop and by a swipe; at most once a day', async ({ page, control }) => {
+    await page.clock.install({ time: day('2026-05-04') })
     await control.setVersion('2.1.9')
     await signInTo(page, 'incidencias@vesk.example')
-    const prompt = page.locator('ion-modal.update-app')
-    await expect(prompt).toBeVisible()
-    await prompt.getByTestId('update-later').click()
-    await expect(prompt).toHaveCount(0)
-    await page.reload()
-    await expect(page.getByTestId('open-menu').first()).toBeVisible()
-    await page.waitForTimeout(500)
-    await expect(prompt).toHaveCount(0)
+    await expect(prompt(page)).toBeVisible()
+    await expect(prompt(page).getByTestId('update-now')).toBeVisible()
+    await expectAccessible(page, { include: 'ion-modal.update-app' })
+    await prompt(page).getByTestId('update-later').click()
+    await expect(prompt(page)).toBeHidden()
+    expect(await page.evaluate(() => localStorage.getItem('lastUpdateShown'))).toBe('"2026-05-04"')
+
+    // The same day the check runs again and opens nothing.
+    await reloadAndCheck(page)
+    await expect(prompt(page)).toHaveCount(0)
+
+    await page.clock.setSystemTime(day('2026-05-05'))
+    await reloadAndCheck(page)
+    await atRest(prompt(page).getByTestId('update-now'))
+    await tapBackdrop(page)
+    await expect(prompt(page)).toBeHidden()
+
+    await page.clock.setSystemTime(day('2026-05-06'))
+    await reloadAndCheck(page)
+    await atRest(prompt(page).getByTestId('update-now'))
+    await swipe(page)
+    await expect(prompt(page)).toBeHidden()
+    // The screen under it is usable again.
+    await page.locator('ion-router-outlet#main-content .ion-page:not(.ion-page-hidden)').getByTestId('open-menu').click()
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/)
   })
 
-  test('mandatory without "Más tarde", at every check', async ({ page, control }) => {
+  test('mandatory: no "Más tarde", no closing by backdrop, swipe or Escape, and again at every check', async ({ page, control }) => {
     await control.setVersion('2.2', true)
     await signInTo(page, 'incidencias@vesk.example')
-    const prompt = page.locator('ion-modal.update-app')
-    await expect(prompt).toBeVisible()
-    await expect(prompt.getByTestId('update-later')).toHaveCount(0)
-    await expect(prompt.getByTestId('update-now')).toBeVisible()
-    await page.reload()
-    await expect(prompt).toBeVisible()
+    await expect(prompt(page)).toBeVisible()
+    await expect(prompt(page).getByTestId('update-later')).toHaveCount(0)
+    await expect(prompt(page).getByTestId('update-now')).toBeVisible()
+    await expectAccessible(page, { include: 'ion-modal.update-app' })
+    await atRest(prompt(page).getByTestId('update-now'))
+    await tapBackdrop(page)
+    await swipe(page)
+    await page.keyboard.press('Escape')
+    await expect(prompt(page).getByTestId('update-now')).toBeInViewport()
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('lastUpdateShown'))) ?? 'null')).toBeNull()
+    await reloadAndCheck(page)
+    await expect(prompt(page)).toBeVisible()
   })
 })

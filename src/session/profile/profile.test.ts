@@ -42,12 +42,13 @@ describe('saving fields', () => {
 
   function fields() {
     const values: Record<string, string> = {}
-    const saving = useFieldSaving({ session: () => session, value: (field) => values[field] ?? '' })
+    const live: { current: { id: number; token: string | null } | undefined } = { current: { ...session } }
+    const saving = useFieldSaving({ session: () => live.current, value: (field) => values[field] ?? '' })
     const type = (field: 'nombre' | 'telefono', text: string) => {
       values[field] = text
       saving.changed(field)
     }
-    return { type }
+    return { type, saving, live }
   }
 
   it('three quick letters send one save with the whole text, 1250 ms after the last', async () => {
@@ -77,6 +78,33 @@ describe('saving fields', () => {
       [session, 'telefono', '600'],
     ])
     expect(toastHeaders()).toEqual(['Cambios guardados correctamente', 'Cambios guardados correctamente'])
+  })
+
+  it.each([
+    ['a logout empties the token', (live: { current?: { token: string | null } }) => void (live.current!.token = null)],
+    ['an expiry empties the session', (live: { current?: unknown }) => void (live.current = undefined)],
+  ])('a save falling due after %s is dropped', async (_name, end) => {
+    const { type, live } = fields()
+    type('nombre', 'Ana')
+    end(live as never)
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS * 2)
+    expect(updateUserLabel).not.toHaveBeenCalled()
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('leaving the screen sends the waiting saves at once, each once', async () => {
+    const { type, saving } = fields()
+    type('nombre', 'Ana')
+    type('telefono', '600')
+    saving.flush()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(vi.mocked(updateUserLabel).mock.calls).toEqual([
+      [session, 'nombre', 'Ana'],
+      [session, 'telefono', '600'],
+    ])
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS * 2)
+    saving.flush()
+    expect(updateUserLabel).toHaveBeenCalledTimes(2)
   })
 
   it('a failed save shows nothing', async () => {

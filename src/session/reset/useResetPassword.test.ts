@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { showToast } from '@/widgets/toast'
 import { restablecerPassAPP } from '../accountActions'
 import { RETURN_DELAY_MS, useResetPassword } from './useResetPassword'
+import type { SessionUser } from '../types'
 
 vi.mock('@/widgets/toast', () => ({ showToast: vi.fn(async () => undefined) }))
 vi.mock('../accountActions', () => ({ restablecerPassAPP: vi.fn() }))
@@ -9,9 +10,9 @@ vi.mock('../accountActions', () => ({ restablecerPassAPP: vi.fn() }))
 const renew = vi.mocked(restablecerPassAPP)
 const toast = vi.mocked(showToast)
 
-function screen() {
+function screen(user: SessionUser = 5) {
   const router = { replace: vi.fn(async () => undefined) }
-  const store = { user: 5, workspace: { api: 'https://acme.example/ws/demo/api', nombre: 'Demo' } }
+  const store = { user, workspace: { api: 'https://acme.example/ws/demo/api', nombre: 'Demo' } }
   const reset = useResetPassword(store, router as never)
   return { router, reset }
 }
@@ -44,6 +45,17 @@ describe('password renewal', () => {
     expect(router.replace).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(router.replace).toHaveBeenCalledExactlyOnceWith({ name: 'login' })
+  })
+
+  it.each<[string, SessionUser, number | undefined]>([
+    ['a full record', { id: 7, token: 'secret-token', email: 'a@b.es' }, 7],
+    ['an empty session', {}, undefined],
+  ])('with %s in the session, sends only the id as `u`', async (_name, user, id) => {
+    renew.mockResolvedValue({ kind: 'refused', message: '' })
+    const { reset } = screen(user)
+    Object.assign(reset.credentials, { password: 'x', repeat_password: 'x' })
+    await reset.resetPassword()
+    expect(renew).toHaveBeenCalledExactlyOnceWith('https://acme.example/ws/demo/api', id, 'x')
   })
 
   it.each([

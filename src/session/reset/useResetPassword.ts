@@ -2,13 +2,23 @@ import { computed, getCurrentInstance, onUnmounted, reactive, ref } from 'vue'
 import type { Router } from 'vue-router'
 import { showToast } from '@/widgets/toast'
 import { restablecerPassAPP } from '../accountActions'
-import type { VeskStore } from '../vesk'
+import { signedRecord, type VeskStore } from '../vesk'
+import type { SessionUser } from '../types'
 
 // 100 ms beyond the success toast's 4000 ms.
 export const RETURN_DELAY_MS = 4100
 
 function openToastOptions(header: string, message: string, color = 'danger') {
   void showToast({ header, message, color, closeText: 'close' })
+}
+
+/**
+ * `u` of the renewal: the bare id that a renewal login leaves; a full record (the screen
+ * opened while signed in) gives its `id` alone, never the record with its token.
+ */
+export function renewalUserId(user: SessionUser): number | undefined {
+  if (typeof user === 'number') return user
+  return signedRecord(user)?.id
 }
 
 /** The renewal asked for by a negative-status login: the new password twice, then back to login. */
@@ -27,7 +37,7 @@ export function useResetPassword(store: Pick<VeskStore, 'user' | 'workspace'>, r
     const api = (store.workspace as { api?: unknown }).api
     sending.value = true
     try {
-      const reply = await restablecerPassAPP(typeof api === 'string' ? api : '', store.user, credentials.password)
+      const reply = await restablecerPassAPP(typeof api === 'string' ? api : '', renewalUserId(store.user), credentials.password)
       if (reply.kind === 'renewed') {
         openToastOptions('Contraseña cambiada con exito', 'Le vamos a redirigir al Login.', 'success')
         clearTimeout(returning)

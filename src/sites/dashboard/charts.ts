@@ -1,6 +1,7 @@
 // Data and options of the dashboard charts, built from the chart reads.
 import type { ChartData, ChartOptions } from 'chart.js'
 import { dates } from '@/app/dates'
+import 'dayjs/locale/es'
 import { translate } from '@/app/i18n'
 import type { ChartIncidence } from '../actions'
 import type { WorkordersByDate, WorkordersByInstallation, WorkordersByState } from '../types'

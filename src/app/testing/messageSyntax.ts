@@ -1,3 +1,4 @@
+// Test support only: checks catalogue texts against the translation library's own compiler.
 import { baseCompile, detectHtmlTag } from '@intlify/message-compiler'
 
 // Catalogue texts use the translation library's message syntax, plus the older
