@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
-vi.mock('@ionic/vue', async () => (await import('@/testing/ionicStubs')).ionicStubs())
+vi.mock('@ionic/vue', async () => (await import('@/app/testing/ionicStubs')).ionicStubs())
 
 import ImageSlider from './ImageSlider.vue'
 

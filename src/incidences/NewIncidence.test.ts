@@ -25,7 +25,7 @@ vi.mock('@/records/actions', () => ({
 }))
 vi.mock('@/widgets/toast', () => ({ showToast: m.showToast }))
 vi.mock('@/widgets/loading', () => ({ createOverlay: () => m.overlay }))
-vi.mock('@ionic/vue', async () => (await import('@/testing/ionicStubs')).ionicStubs())
+vi.mock('@ionic/vue', async () => (await import('@/app/testing/ionicStubs')).ionicStubs())
 
 import NewIncidence from './NewIncidence.vue'
 import { readCreateReply } from './actions'

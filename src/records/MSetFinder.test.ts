@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { displayedItems, entryText } from './finder'
 
-vi.mock('@ionic/vue', async () => (await import('@/testing/ionicStubs')).ionicStubs())
+vi.mock('@ionic/vue', async () => (await import('@/app/testing/ionicStubs')).ionicStubs())
 
 import MSetFinder from './MSetFinder.vue'
 

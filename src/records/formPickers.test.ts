@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useVeskStore } from '@/session/vesk'
-import { infiniteScroll } from '@/testing/ionicStubs'
+import { infiniteScroll } from '@/app/testing/ionicStubs'
 
 const { getMaquinasSistemas, getZonas } = vi.hoisted(() => ({ getMaquinasSistemas: vi.fn(), getZonas: vi.fn() }))
 vi.mock('./actions', () => ({ getMaquinasSistemas, getZonas }))
-vi.mock('@ionic/vue', async () => (await import('@/testing/ionicStubs')).ionicStubs())
+vi.mock('@ionic/vue', async () => (await import('@/app/testing/ionicStubs')).ionicStubs())
 
 import MSetActivosSistema from './MSetActivosSistema.vue'
 import MSetZonas from './MSetZonas.vue'

@@ -1,5 +1,5 @@
 // Plain stand-ins for the Ionic components, for component tests under happy-dom:
-// `vi.mock('@ionic/vue', async () => (await import('@/testing/ionicStubs')).ionicStubs())`.
+// `vi.mock('@ionic/vue', async () => (await import('@/app/testing/ionicStubs')).ionicStubs())`.
 import { defineComponent, h } from 'vue'
 
 const plain = (name: string, tag = 'div') =>
