@@ -62,6 +62,8 @@ async function form(props: Record<string, unknown> = {}) {
   await flushPromises()
   await w.setProps({ modelValue: true })
   await flushPromises()
+  // The body follows the sheet's first frame.
+  await vi.waitFor(() => expect(w.find('[data-testid="new-incidence-description"]').exists()).toBe(true))
   return w
 }
 
@@ -108,6 +110,7 @@ describe('opening', () => {
     await w.setProps({ modelValue: false })
     await w.setProps({ modelValue: true })
     await flushPromises()
+    await vi.waitFor(() => expect(w.find('[data-testid="new-incidence-description"]').exists()).toBe(true))
     late.resolve({ id: 91, nombre: 'Old' })
     await flushPromises()
     await w.findComponent({ name: 'NewIncidenceSites' }).vm.$emit('pick', sites[0])
