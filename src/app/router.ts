@@ -1,6 +1,10 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router'
 import type { RouteRecordRaw, Router } from 'vue-router'
 import { signedInUser, type VeskStore } from '@/session/vesk'
+// A cold start draws the login: its layout and screen travel in the entry, so the first draw
+// waits on no further chunk.
+import LoginLayout from './LoginLayout.vue'
+import LoginPage from '@/session/LoginPage.vue'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -11,7 +15,6 @@ declare module 'vue-router' {
 }
 
 const MainLayout = () => import('./MainLayout.vue')
-const LoginLayout = () => import('./LoginLayout.vue')
 const Pending = () => import('./PendingScreen.vue')
 
 function pending(name: string, path: string, title: string, requiresAuth = false): RouteRecordRaw {
@@ -54,7 +57,7 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/login',
     component: LoginLayout,
-    children: [{ path: '', name: 'login', component: () => import('@/session/LoginPage.vue') }],
+    children: [{ path: '', name: 'login', component: LoginPage }],
   },
   {
     path: '/reset',
