@@ -13,7 +13,7 @@ const m = vi.hoisted(() => ({
   getMaquinasSistemas: vi.fn(),
   getZonas: vi.fn(),
   showToast: vi.fn(async (_o: Record<string, unknown>) => undefined),
-  overlay: { show: vi.fn(), hide: vi.fn() },
+  overlay: { show: vi.fn(), hide: vi.fn(), prepare: vi.fn(), dispose: vi.fn() },
 }))
 vi.mock('./actions', async (original) => ({ ...(await original<typeof import('./actions')>()), setIncidencia: m.setIncidencia, tiposIncidencia: m.tiposIncidencia }))
 vi.mock('@/records/actions', () => ({

@@ -72,7 +72,7 @@ describe('an addition', () => {
 
 describe('the buttons', () => {
   function buttons(camera: Partial<PhotoButtonsCamera> = {}, t = tools()) {
-    const overlay = { show: vi.fn(), hide: vi.fn() }
+    const overlay = { show: vi.fn(), hide: vi.fn(), prepare: vi.fn(), dispose: vi.fn() }
     const failed = vi.fn()
     const images: PickedImage[] = []
     const cam = {

@@ -283,5 +283,6 @@ export function useNewIncidence(
     chooseZones,
     appendImage,
     crear,
+    overlay,
   }
 }

@@ -1,6 +1,6 @@
 // Plain stand-ins for the Ionic components, for component tests under happy-dom:
 // `vi.mock('@ionic/vue', async () => (await import('@/app/testing/ionicStubs')).ionicStubs())`.
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, watch } from 'vue'
 
 const plain = (name: string, tag = 'div') =>
   defineComponent({ name, inheritAttrs: false, setup: (_, { slots, attrs }) => () => h(tag, attrs, slots.default?.()) })
@@ -29,8 +29,15 @@ export function ionicStubs() {
       name: 'IonModal',
       inheritAttrs: false,
       props: { isOpen: Boolean },
-      emits: ['didDismiss'],
-      setup: (p, { slots, attrs }) => () => h('div', { ...attrs, 'data-open': String(p.isOpen) }, p.isOpen ? slots.default?.() : []),
+      emits: ['didDismiss', 'willPresent'],
+      setup: (p, { slots, attrs, emit }) => {
+        watch(
+          () => p.isOpen,
+          (open) => open && emit('willPresent'),
+          { immediate: true },
+        )
+        return () => h('div', { ...attrs, 'data-open': String(p.isOpen) }, p.isOpen ? slots.default?.() : [])
+      },
     }),
     IonButton: defineComponent({
       name: 'IonButton',
