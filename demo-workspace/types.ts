@@ -1,5 +1,6 @@
 // Records of the stand-in: what it stores and the shapes it answers with.
 import type { DashboardSeed } from './seed-dashboard'
+import type { GanttSeed } from './seed-gantt'
 
 /** A decoded parameter or JSON value. Query and form values arrive as text. */
 export type Value = string | number | boolean | null | Value[] | { [key: string]: Value }
@@ -256,6 +257,8 @@ export interface Workspace {
   catalogue: Catalogue
   /** Incidences, workorders, plans and events of the dashboard. */
   dashboard: DashboardSeed
+  /** Rows and events of the future preventive timeline. */
+  gantt: GanttSeed
 }
 
 /** A speciality, or a sub-speciality when `id_gama` names one; `id_gama` may be null, 0 or absent at the top. */
