@@ -222,12 +222,6 @@ export function subSpecialities(list: readonly SpecialityRecord[], gama: Special
 
 // Texts of the rows
 
-/** An asset's line: its name (or "#" and its id), model and make, blank-separated. */
-export function assetLine(asset: AssetRecord): string {
-  const name = asset.nombre ? asset.nombre : `#${asset.id}`
-  return `${name} ${asset.modelo?.modelo ?? ''} ${asset.modelo?.marca ?? ''}`
-}
-
 /** The scanned asset's row: name, model or "Sin modelo", make or "Sin marca". */
 export function itemLine(item: AssetRecord): string {
   return `${item.nombre ?? ''} - ${item.modelo?.modelo || 'Sin modelo'} - ${item.modelo?.marca || 'Sin marca'}`

@@ -2,6 +2,7 @@
 // and the submission. The template lives in NewIncidence.vue.
 import { computed, ref, shallowRef, watch, type Ref } from 'vue'
 import { translate } from '@/app/i18n'
+import { afterNextPaint } from '@/app/idle'
 import { getEspecialidades, getProveedores, getSistemaInterno } from '@/records/actions'
 import type { AddressRecord, IncidenceRecord, IncidenceType, RecordId, SpecialityRecord, SupplierRecord, SystemNode, ZoneRecord } from '@/records/types'
 import { useVeskStore } from '@/session/vesk'
@@ -133,10 +134,19 @@ export function useNewIncidence(
   // Created: the types and the specialities.
   loadTypes()
   loadSpecialities()
+  // The steps run once the sheet's first frame is painted, so the tap that opens it is not
+  // held by them; until then "Crear" stays disabled, the values being the last opening's.
+  const ready = ref(false)
   watch(
     () => props.modelValue,
     (isOpen) => {
-      if (isOpen) opening()
+      ready.value = false
+      if (!isOpen) return
+      afterNextPaint(() => {
+        if (!props.modelValue || ready.value) return
+        opening()
+        ready.value = true
+      })
     },
     { immediate: true },
   )
@@ -227,7 +237,7 @@ export function useNewIncidence(
   const offered = computed(() => supplierSelectOffered(flags.value, suppliers.value))
   const hints = computed(() => formHints(flags.value, values.value, offered.value))
   const urgent = computed(() => isUrgent(flags.value, values.value))
-  const disabled = computed(() => submitting.value || crearDisabled(flags.value, values.value, offered.value))
+  const disabled = computed(() => !ready.value || submitting.value || crearDisabled(flags.value, values.value, offered.value))
 
   // Submission
 
