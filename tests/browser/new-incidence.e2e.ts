@@ -93,10 +93,10 @@ test('from the list: a full incidence with its pickers and two photos is sent as
 
   // Installation, two assets, a zone (translated in the picker, as named in the form), a supplier.
   await form(page).getByTestId('new-incidence-installation').click()
-  await page.getByTestId('systems-picker').getByTestId('systems-row').filter({ hasText: 'Enfriadoras' }).click()
+  await page.getByTestId('form-systems-picker').getByTestId('systems-row').filter({ hasText: 'Enfriadoras' }).click()
   await expect(form(page).getByTestId('new-incidence-installation')).toContainText('Enfriadoras')
   await form(page).getByTestId('new-incidence-assets').click()
-  const assets = page.getByTestId('assets-picker')
+  const assets = page.getByTestId('form-assets-picker')
   await expect(assets.getByTestId('assets-row')).toHaveCount(2)
   for (const check of await assets.getByTestId('assets-check').all()) await check.click()
   await assets.getByTestId('assets-select').click()
@@ -286,8 +286,8 @@ test('installation first: with selector_sistemas_parte the asset picker shows it
   await expectAccessible(page, { include: '[data-testid="assets-system-picker"]' })
 
   await picker.getByTestId('assets-system-installation').click()
-  await page.getByTestId('systems-picker').getByTestId('systems-row').filter({ hasText: 'Habitaciones' }).click()
-  await expect(page.getByTestId('systems-picker')).toBeHidden()
+  await page.getByTestId('form-systems-picker').getByTestId('systems-row').filter({ hasText: 'Habitaciones' }).click()
+  await expect(page.getByTestId('form-systems-picker')).toBeHidden()
   await expect(picker.getByTestId('assets-system-none')).toHaveCount(0)
   await expect(picker.getByTestId('assets-system-row')).toHaveCount(10)
   await picker.getByTestId('assets-system-row').last().scrollIntoViewIfNeeded()
