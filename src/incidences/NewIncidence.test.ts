@@ -67,10 +67,23 @@ async function form(props: Record<string, unknown> = {}) {
   return w
 }
 
-async function fill(w: Awaited<ReturnType<typeof form>>) {
-  await w.find('[data-testid="new-incidence-description"]').setValue('Fuga en cocina')
-  await w.findComponent({ name: 'NewIncidenceSites' }).vm.$emit('pick', sites[1])
+type Form = Awaited<ReturnType<typeof form>>
+
+/** Opens a picker by its row; it is built at its first opening. */
+async function openPicker(w: Form, row: string, name: string, index = 0) {
+  await w.find(`[data-testid="${row}"]`).trigger('click')
+  await vi.waitFor(() => expect(w.findAllComponents({ name }).length).toBeGreaterThan(index))
+  return w.findAllComponents({ name })[index]
+}
+
+async function pickSite(w: Form, site: (typeof sites)[number]) {
+  ;(await openPicker(w, 'new-incidence-site', 'NewIncidenceSites')).vm.$emit('pick', site)
   await flushPromises()
+}
+
+async function fill(w: Form) {
+  await w.find('[data-testid="new-incidence-description"]').setValue('Fuga en cocina')
+  await pickSite(w, sites[1])
 }
 
 const createButton = (w: Awaited<ReturnType<typeof form>>) => w.find<HTMLButtonElement>('[data-testid="new-incidence-create"]')
@@ -113,7 +126,7 @@ describe('opening', () => {
     await vi.waitFor(() => expect(w.find('[data-testid="new-incidence-description"]').exists()).toBe(true))
     late.resolve({ id: 91, nombre: 'Old' })
     await flushPromises()
-    await w.findComponent({ name: 'NewIncidenceSites' }).vm.$emit('pick', sites[0])
+    await pickSite(w, sites[0])
     expect(w.find('[data-testid="new-incidence-installation"]').text()).toContain('Mantenimiento interno')
   })
 })
@@ -125,7 +138,7 @@ describe('look-ups', () => {
     const second = deferred<unknown>()
     m.getProveedores.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise)
     const w = await form()
-    await w.findComponent({ name: 'NewIncidenceSites' }).vm.$emit('pick', sites[1])
+    await pickSite(w, sites[1])
     second.resolve([{ id: 2, nombre: 'Del segundo' }])
     await flushPromises()
     first.resolve([{ id: 1, nombre: 'Del primero' }])
@@ -136,10 +149,11 @@ describe('look-ups', () => {
   it('a speciality choice clears the sub-speciality; the clearing row keeps it; each choice reloads the suppliers', async () => {
     m.getEspecialidades.mockResolvedValue([{ id: 1, nombre: 'Electricidad', descripcion: 'BT' }, { id: 11, nombre: 'Alumbrado', id_gama: 1 }])
     const w = await form()
-    const [gama, subgama] = w.findAllComponents({ name: 'MSetFinder' })
+    const gama = await openPicker(w, 'new-incidence-gama', 'MSetFinder')
     gama.vm.$emit('done', { id: 1, nombre: 'Electricidad', descripcion: 'BT' })
     await flushPromises()
     expect(w.find('[data-testid="new-incidence-gama-description"]').text()).toBe('BT')
+    const subgama = await openPicker(w, 'new-incidence-subgama', 'MSetFinder', 1)
     subgama.vm.$emit('done', { id: 11, nombre: 'Alumbrado', id_gama: 1 })
     await flushPromises()
     expect(m.getProveedores).toHaveBeenLastCalledWith(expect.anything(), expect.objectContaining({ id_gama: 1, id_subgama: 11 }))

@@ -64,6 +64,18 @@ function latestWins<T>() {
   }
 }
 
+/** The picker behind a template ref, once it has been built. */
+function built<T>(target: Ref<T | null>): Promise<T> {
+  if (target.value) return Promise.resolve(target.value)
+  return new Promise((resolve) => {
+    const stop = watch(target, (value) => {
+      if (!value) return
+      stop()
+      resolve(value)
+    })
+  })
+}
+
 const formToast = (header: string, message: string) =>
   void showToast({ header, message, color: 'danger', position: 'top', duration: 4000, bare: true })
 
@@ -84,6 +96,15 @@ export function useNewIncidence(
   const overlay = createOverlay()
 
   const open = ref({ sites: false, gama: false, subgama: false, systems: false, assetsOfSystem: false, assets: false, zones: false })
+  // A picker is built at its first opening and kept from then on, so building the form stays short.
+  const used = ref({ ...open.value })
+  watch(
+    open,
+    (now) => {
+      for (const name of Object.keys(now) as (keyof typeof now)[]) if (now[name]) used.value[name] = true
+    },
+    { deep: true, flush: 'sync' },
+  )
 
   const clienteId = () => session.value?.cliente?.id
   const types = latestWins<IncidenceType[]>()
@@ -124,7 +145,11 @@ export function useNewIncidence(
 
   function opening() {
     values.value = freshValues(props.addresses, props.selectedAddress, props.item)
-    if (props.item) void pickers.assetsOfSystem.value?.applyFiltersMaquinasSistemas(true, props.item.sistema ?? undefined)
+    const item = props.item
+    if (item) {
+      used.value.assetsOfSystem = true
+      void built(pickers.assetsOfSystem).then((picker) => picker.applyFiltersMaquinasSistemas(true, item.sistema ?? undefined))
+    }
     loadSuppliers()
     if (flags.value.vesk_interno) loadInternal()
     const first = incidenceTypes.value[0]
@@ -206,8 +231,7 @@ export function useNewIncidence(
       return
     }
     open.value.assets = true
-    const picker = pickers.assets.value
-    if (!picker) return
+    const picker = await built(pickers.assets)
     try {
       await picker.applyFiltersMaquinas(true)
     } catch {
@@ -275,6 +299,7 @@ export function useNewIncidence(
     siteSearch,
     submitting,
     open,
+    used,
     gamaList,
     subgamaList,
     offered,

@@ -159,6 +159,10 @@ describe('MSetZonas', () => {
     vi.useFakeTimers()
     getZonas.mockImplementation(async (_s, q: { page: number }) => ({ data: [{ id: 500 + q.page, nombre: `Z${q.page}` }], current_page: q.page, last_page: 2 }))
     const w = mount(MSetZonas, { props: { modelValue: true }, global: { mocks } })
+    // Built open: it loads at once.
+    await flushPromises()
+    expect(getZonas.mock.calls.map((c) => c[1])).toEqual([{ search: undefined, page: 1 }])
+    getZonas.mockClear()
     await w.find('[data-testid="zones-search"]').setValue('pl')
     vi.advanceTimersByTime(499)
     expect(getZonas).not.toHaveBeenCalled()
