@@ -96,7 +96,8 @@ describe('look-ups', () => {
   })
 
   it.each([
-    [{ id_gama: '', id_subgama: '', id_direccion: '' }, [1, 2, 3]],
+    [{ id_gama: '', id_subgama: '', id_direccion: '' }, [1, 2, 3, 4, 9]],
+    [{ id_gama: '', id_subgama: '', id_direccion: '1002' }, [1, 2, 4, 9]],
     [{ id_gama: '2', id_subgama: '', id_direccion: '1001' }, [1]],
     [{ id_gama: '1', id_subgama: '11', id_direccion: '1002' }, [2]],
     [{ id_gama: '3', id_subgama: '', id_direccion: '1002' }, []],

@@ -31,6 +31,9 @@ export function demoCatalogue(): Catalogue {
       1: { gamas: [2], subgamas: [21, 22], sites: [1001, 1002] },
       2: { gamas: [1], subgamas: [11, 12], sites: [1001, 1002] },
       3: { gamas: [3], subgamas: [], sites: [1001] },
+      4: { gamas: [4], subgamas: [], sites: [1001, 1002] },
+      // No speciality of its own: found only when none is asked for.
+      9: { gamas: [], subgamas: [], sites: [1001, 1002] },
     },
     internalSystem: { id: 90, nombre: 'Mantenimiento interno', id_padre: null, id_direccion: 1001 },
   }

@@ -2,6 +2,7 @@ import type { ActionTable } from '../dispatch'
 import { accountActions } from './account'
 import { incidenceActions } from './incidences'
 import { newIncidenceActions } from './new-incidence'
+import { incidencePageActions } from './incidence-page'
 import { dashboardActions } from './dashboard'
 import { planningActions } from './planning'
 
@@ -10,6 +11,7 @@ export const actions: ActionTable = {
   ...accountActions,
   ...incidenceActions,
   ...newIncidenceActions,
+  ...incidencePageActions,
   ...dashboardActions,
   ...planningActions,
 }

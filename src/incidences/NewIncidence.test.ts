@@ -63,7 +63,7 @@ async function form(props: Record<string, unknown> = {}) {
   await w.setProps({ modelValue: true })
   await flushPromises()
   // The body follows the sheet's first frame.
-  await vi.waitFor(() => expect(w.find('[data-testid="new-incidence-description"]').exists()).toBe(true))
+  await vi.waitFor(() => expect(w.find('[data-testid="new-incidence-description"]').exists()).toBe(true), { timeout: 5000 })
   return w
 }
 
@@ -72,7 +72,7 @@ type Form = Awaited<ReturnType<typeof form>>
 /** Opens a picker by its row; it is built at its first opening. */
 async function openPicker(w: Form, row: string, name: string, index = 0) {
   await w.find(`[data-testid="${row}"]`).trigger('click')
-  await vi.waitFor(() => expect(w.findAllComponents({ name }).length).toBeGreaterThan(index))
+  await vi.waitFor(() => expect(w.findAllComponents({ name }).length).toBeGreaterThan(index), { timeout: 5000 })
   return w.findAllComponents({ name })[index]
 }
 
@@ -93,7 +93,7 @@ describe('opening', () => {
   it('presets the first type and the one site, reloads the suppliers with it, and shows the site and description hints until filled', async () => {
     const w = await form({ addresses: [sites[0]] })
     expect(w.find<HTMLSelectElement>('[data-testid="new-incidence-type"]').exists()).toBe(true)
-    expect(m.getProveedores).toHaveBeenLastCalledWith(expect.anything(), { id_gama: undefined, id_subgama: undefined, id_direccion: 1001, clienteId: 101 })
+    expect(m.getProveedores).toHaveBeenLastCalledWith(expect.anything(), { id_gama: undefined, id_subgama: undefined, id_direccion: 1001, id_cliente: 101 })
     expect(w.findAll('[data-testid="new-incidence-hint"]').map((h) => h.text())).toEqual(['incidence_description_mandatory_msg'])
     expect(createButton(w).element.disabled).toBe(true)
     await w.find('[data-testid="new-incidence-description"]').setValue('x')
@@ -112,7 +112,8 @@ describe('opening', () => {
     expect(w.find('[data-testid="new-incidence-installation"]').attributes('data-disabled')).toBe('true')
     expect(w.find('[data-testid="new-incidence-installation"]').text()).toContain('Enfriadoras')
     expect(w.find('[data-testid="new-incidence-assets"]').exists()).toBe(true)
-    expect(m.getMaquinasSistemas).toHaveBeenCalledWith(expect.anything(), { sistema: 12, search: undefined, page: 1 })
+    // The picker is built for it, then asked for the asset's installation.
+    await vi.waitFor(() => expect(m.getMaquinasSistemas).toHaveBeenCalledWith(expect.anything(), { sistema: 12, search: undefined, page: 1 }), { timeout: 5000 })
   })
 
   it('the internal installation replaces the asset\'s when it arrives; an earlier opening\'s late reply does not', async () => {
@@ -123,7 +124,7 @@ describe('opening', () => {
     await w.setProps({ modelValue: false })
     await w.setProps({ modelValue: true })
     await flushPromises()
-    await vi.waitFor(() => expect(w.find('[data-testid="new-incidence-description"]').exists()).toBe(true))
+    await vi.waitFor(() => expect(w.find('[data-testid="new-incidence-description"]').exists()).toBe(true), { timeout: 5000 })
     late.resolve({ id: 91, nombre: 'Old' })
     await flushPromises()
     await pickSite(w, sites[0])

@@ -109,7 +109,7 @@ export function useNewIncidence(
   const clienteId = () => session.value?.cliente?.id
   const types = latestWins<IncidenceType[]>()
   const specialityLoads = latestWins<SpecialityRecord[]>()
-  const supplierLoads = latestWins<SupplierRecord[]>()
+  const supplierLoads = latestWins<SupplierRecord[] | undefined>()
   const internalLoads = latestWins<SystemNode | undefined>()
 
   function loadTypes() {
@@ -127,8 +127,13 @@ export function useNewIncidence(
     const s = session.value
     if (!s) return
     const v = values.value
-    const query = { id_gama: v.gama?.id, id_subgama: v.subgama?.id, id_direccion: v.id_direccion, clienteId: clienteId() }
-    void supplierLoads(() => getProveedores(s, query), (list) => (suppliers.value = list))
+    const query = { id_gama: v.gama?.id, id_subgama: v.subgama?.id, id_direccion: v.id_direccion, id_cliente: clienteId() }
+    void supplierLoads(
+      () => getProveedores(s, query),
+      (list) => {
+        if (list) suppliers.value = list
+      },
+    )
   }
 
   function loadInternal() {

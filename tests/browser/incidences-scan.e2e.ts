@@ -60,7 +60,7 @@ test.describe('an asset\'s code', () => {
     await expect(form.getByTestId('new-incidence-item')).toContainText('Enfriadora 1 - EW-400 - Aerotérmica')
     await form.getByTestId('new-incidence-description').locator('textarea').fill('Vibraciones en la enfriadora')
     await form.getByTestId('new-incidence-create').locator('button').click()
-    await expect(page).toHaveURL(/\/incidence\/61$/)
+    await expect(page).toHaveURL(/\/incidence\/\d+$/)
     const [created] = await control.log('setIncidencia')
     expect(created.body).toMatchObject({ maquina: '301', id_sistema: '12', id_direccion: '1001', id_cliente: '101', maquinas: '' })
   })

@@ -3,7 +3,21 @@ import { expectAccessible } from './axe'
 import { demo, expect, test, type Control } from './fixtures'
 import { atRest, swipeDown } from './gestures'
 import { noToasts, openIncidences } from './incidences'
-import { choose, createButton, fillDescription, form, formOpen, hints, PHONE, pickPhotos, pickSite, png, sent, settled, t, takePhoto } from './new-incidence'
+import { choose, createButton, fillDescription, form, formOpen, hints, landedOn, PHONE, pickPhotos, pickSite, png, sent, settled, t, takePhoto } from './new-incidence'
+
+/** The scripts the page has fetched so far. */
+const scripts = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((name) => /\/assets\/.*\.js$/.test(name)),
+  )
+
+async function anyHolds(page: Page, names: string[], marker: string) {
+  for (const name of names) if ((await (await page.request.get(name)).text()).includes(marker)) return true
+  return false
+}
 
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text })
 const finder = (page: Page, which: 'gama' | 'subgama') => page.getByTestId(`${which}-finder`)
@@ -31,7 +45,6 @@ test('from the list: a full incidence with its pickers and two photos is sent as
   page,
   control,
 }) => {
-  test.setTimeout(60_000)
   await control.patchUser(
     { email: demo.email },
     { comportamientos: { zonas_incidencia: '1', presupuesto_nueva_incidencia: '1', mostrar_info_proveedor_incidencia: '1' } },
@@ -125,7 +138,7 @@ test('from the list: a full incidence with its pickers and two photos is sent as
   await expectAccessible(page, { include: '[data-testid="new-incidence"]' })
 
   await createButton(page).click()
-  await expect(page).toHaveURL(/\/incidence\/61$/)
+  await landedOn(page, 'Fluorescentes fundidos en la sala de enfriadoras')
   const { body, files } = await created(control)
   expect(body).toEqual({
     descripcion: 'Fluorescentes fundidos en la sala de enfriadoras',
@@ -230,7 +243,7 @@ test('flag rules one at a time: a hint, a disabled "Crear" or a check toast, and
     proveedores0: '2',
     id_gama: '1',
   })
-  await expect(page).toHaveURL(/\/incidence\/61$/)
+  await landedOn(page, 'Cuadro de planta 2 sin tensión')
 })
 
 test('failures keep the form: a refusal with its translated error, a failure without data, a 500; a double tap creates one', async ({ page, control }) => {
@@ -264,7 +277,7 @@ test('failures keep the form: a refusal with its translated error, a failure wit
   await expect.poll(() => control.held()).toEqual(['setIncidencia'])
   await expect(createButton(page)).toBeDisabled()
   await control.release()
-  await expect(page).toHaveURL(/\/incidence\/61$/)
+  await landedOn(page, 'Puerta de garaje atascada')
   expect(await control.log('setIncidencia')).toHaveLength(1)
 })
 
@@ -312,4 +325,40 @@ test('installation first: with selector_sistemas_parte the asset picker shows it
   await formOpen(page)
   await expect(form(page).getByTestId('new-incidence-site')).not.toContainText('Hotel')
   await expect(form(page).getByTestId('new-incidence-assets')).toHaveCount(0)
+})
+
+test('the form is built after the list with its loads answered; the camera loads at the first photo tap, the compressor when a photo needs it', async ({
+  page,
+}) => {
+  await openIncidences(page)
+  const answered = (call: string) =>
+    page.evaluate((c) => performance.getEntriesByType('resource').filter((e) => e.name.includes(`call=${c}`)).length, call)
+  // The list's types and the form's own; the specialities are the form's alone.
+  await expect.poll(() => answered('tiposIncidencia')).toBe(2)
+  await expect.poll(() => answered('getEspecialidades')).toBe(1)
+  await expect(form(page)).toBeHidden()
+  const before = await scripts(page)
+  expect(before.some((name) => name.includes('/assets/NewIncidence-'))).toBe(true)
+  expect(before.some((name) => name.includes('/assets/compressor-'))).toBe(false)
+  expect(await anyHolds(page, before, '_capacitor-camera-input')).toBe(false)
+
+  await page.getByTestId('incidences-add').click()
+  await formOpen(page)
+  await expect(form(page).getByTestId('new-incidence-type').locator('.select-text')).toHaveText('Correctiva')
+  await takePhoto(page, png(40, 30))
+  await expect(form(page).getByTestId('image-thumb')).toHaveCount(1)
+  await settled(page)
+  const afterSmall = await scripts(page)
+  expect(await anyHolds(page, afterSmall.filter((name) => !before.includes(name)), '_capacitor-camera-input')).toBe(true)
+  expect(afterSmall.some((name) => name.includes('/assets/compressor-'))).toBe(false)
+  await takePhoto(page, png(1200, 500))
+  await expect(form(page).getByTestId('image-thumb')).toHaveCount(2)
+  expect((await scripts(page)).some((name) => name.includes('/assets/compressor-'))).toBe(true)
+  // Removing the first thumbnail leaves the second.
+  const srcLength = (i: number) => form(page).getByTestId('image-thumb').nth(i).locator('img').evaluate((img) => (img as HTMLImageElement).src.length)
+  const second = await srcLength(1)
+  expect(second).toBeGreaterThan(await srcLength(0))
+  await form(page).getByTestId('image-remove').first().click()
+  await expect(form(page).getByTestId('image-thumb')).toHaveCount(1)
+  expect(await srcLength(0)).toBe(second)
 })

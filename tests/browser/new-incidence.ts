@@ -81,3 +81,13 @@ export async function fillDescription(page: Page, text: string) {
 export function sent(request: LoggedRequest) {
   return { body: request.body as Record<string, string>, files: (request.files as { fieldname: string; mimetype: string; size: number }[] | undefined) ?? [] }
 }
+
+/** The created incidence's page opened, with the description sent; gives its id. */
+export async function landedOn(page: Page, description: string): Promise<number> {
+  await expect(page).toHaveURL(/\/incidence\/\d+$/)
+  const id = Number(new URL(page.url()).pathname.split('/').pop())
+  const shown = page.locator('.ion-page:not(.ion-page-hidden)').last()
+  await expect(shown.getByTestId('incidence-title')).toContainText(`INC-${id}`)
+  await expect(shown.getByTestId('description-text').locator('textarea')).toHaveValue(description)
+  return id
+}
