@@ -293,6 +293,8 @@ export interface Workspace {
   suppliers: SupplierRecord[]
   /** Specialities, zones and what each supplier covers (`seed-catalogue.ts`). */
   catalogue: Catalogue
+  /** The answer of `getTipos`. */
+  documentTypes?: { id: number; nombre: string }[]
   /** Incidences, workorders, plans and events of the dashboard. */
   dashboard: DashboardSeed
   /** Rows and events of the future preventive timeline. */
@@ -344,6 +346,8 @@ export interface LogEntry {
   query: ValueRecord
   body?: Value
   files?: { fieldname: string; filename: string; mimetype: string; size: number }[]
+  /** Multipart part names in the order sent. */
+  parts?: string[]
 }
 
 export interface VersionInfo {

@@ -4,6 +4,7 @@ import { incidenceActions } from './incidences'
 import { newIncidenceActions } from './new-incidence'
 import { incidencePageActions } from './incidence-page'
 import { dashboardActions } from './dashboard'
+import { attachmentActions } from './attachments'
 import { planningActions } from './planning'
 
 /** Every action the stand-in answers, by `call`. */
@@ -13,5 +14,6 @@ export const actions: ActionTable = {
   ...newIncidenceActions,
   ...incidencePageActions,
   ...dashboardActions,
+  ...attachmentActions,
   ...planningActions,
 }
