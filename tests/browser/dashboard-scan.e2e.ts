@@ -1,30 +1,10 @@
-import { fakeCameraFile } from './camera'
-import { chromiumPath } from './chromium'
-import { expectAccessible, openDashboard, screen } from './dashboard'
+import { cameraShowing, fakeCameraUse, qrPicture } from './camera'
+import { expectAccessible, nextFrame, openDashboard, screen } from './dashboard'
 import { expect, test } from './fixtures'
 import { createButton, fillDescription, landedOn } from './new-incidence'
-import { blank, drawQr, pngDataUrl } from '../../src/widgets/scanner/fixtures'
-
-function qrPicture(code: string) {
-  const picture = blank(640, 480, 235)
-  drawQr(picture, code, { x: 180, y: 100, module: 8 })
-  return picture
-}
 
 // The browser's fake camera device shows an asset's code.
-test.use({
-  timezoneId: 'Europe/Madrid',
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${fakeCameraFile(qrPicture('VESK-ACTIVO-301'), 'dashboard-asset-301')}`,
-    ],
-  },
-})
+test.use({ timezoneId: 'Europe/Madrid', ...fakeCameraUse(qrPicture('VESK-ACTIVO-301'), 'dashboard-asset-301') })
 
 test.describe('reporting from the dashboard by a scanned code', () => {
   test('a known asset opens the form with it; closing forgets it; the created incidence opens, and back on the dashboard is listed and counted', async ({ page, control }) => {
@@ -69,28 +49,15 @@ test.describe('reporting from the dashboard by a scanned code', () => {
 
 test.describe('an unknown code', () => {
   test('opens nothing', async ({ page, control }) => {
-    // A camera whose stream is drawn from a picture of another code, in place of the device.
-    await page.addInitScript((src) => {
-      navigator.mediaDevices.getUserMedia = async () => {
-        const image = new Image()
-        image.src = src
-        await image.decode()
-        const canvas = document.createElement('canvas')
-        canvas.width = image.width
-        canvas.height = image.height
-        const context = canvas.getContext('2d')!
-        const draw = () => context.drawImage(image, 0, 0)
-        draw()
-        setInterval(draw, 100)
-        return canvas.captureStream(10)
-      }
-    }, pngDataUrl(qrPicture('VESK-NO-SUCH-CODE')))
+    await cameraShowing(page, qrPicture('VESK-NO-SUCH-CODE'))
     await openDashboard(page)
     await control.clearLog()
+    const lookup = page.waitForResponse((res) => /call=getActivoQR/.test(res.url()))
     await screen(page).getByTestId('site-incidences-scan').click()
-    await expect.poll(async () => (await control.log('getActivoQR')).length).toBe(1)
+    await lookup
+    expect(await control.log('getActivoQR')).toHaveLength(1)
     await expect(page.getByTestId('qr-scanner')).toBeHidden()
-    await page.waitForTimeout(300)
+    await nextFrame(page)
     await expect(page.getByTestId('new-incidence')).toHaveCount(0)
   })
 })

@@ -1,6 +1,6 @@
 import type { Route } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { expectAccessible, feedFetches, lastFeedSites, month, openDashboard, screen, year } from './dashboard'
+import { expectAccessible, feedFetches, lastFeedSites, month, nextFrame, openDashboard, screen, year } from './dashboard'
 import { atRest } from './gestures'
 
 test.use({ timezoneId: 'Europe/Madrid' })
@@ -98,7 +98,7 @@ test.describe('dashboard', () => {
     // A foreseen visit opens nothing.
     const visit = dashboard.getByTestId('dashboard-calendar').locator('.fc-event', { hasText: 'Revisión cuadros eléctricos' })
     await visit.click()
-    await page.waitForTimeout(300)
+    await nextFrame(page)
     await expect(page).toHaveURL(/\/dashboard$/)
 
     // The first switch's reply comes after the second's: the second site stays.
@@ -119,7 +119,7 @@ test.describe('dashboard', () => {
     const lateReply = page.waitForResponse((res) => late(new URL(res.url())))
     letGo()
     await lateReply
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))))
+    await nextFrame(page)
     await expect(card.getByTestId('address-name')).toHaveText(OFFICES)
     await expect.poll(() => lastFeedSites(control)).toBe('1003')
   })

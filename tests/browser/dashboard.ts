@@ -49,3 +49,8 @@ export async function feedFetches(control: Control): Promise<LoggedRequest[]> {
 export async function lastFeedSites(control: Control): Promise<unknown> {
   return (await feedFetches(control)).at(-1)?.query.direcciones
 }
+
+/** Waits until the page has painted a frame and run what that frame started. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
+}
