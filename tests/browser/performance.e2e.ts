@@ -1,18 +1,22 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { demo, expect, test } from './fixtures'
 
+/** Notes in `window.firstDraw` when the element first shows up. */
+async function markFirstDraw(page: Page, selector: string): Promise<void> {
+  await page.addInitScript((wanted) => {
+    new MutationObserver((_records, observer) => {
+      if (!document.querySelector(wanted)) return
+      ;(window as unknown as { firstDraw: number }).firstDraw = performance.now()
+      observer.disconnect()
+    }).observe(document, { childList: true, subtree: true })
+  }, selector)
+}
+
 // The first screen's JavaScript, compressed as served: every script fetched before the
 // login form is first drawn (what loads after it, such as the start-up notice, does not count).
 test('a cold start draws the login screen with at most 120 KB of compressed JavaScript', async ({ page, control }) => {
   await control.reset()
-  await page.addInitScript(() => {
-    const seen = () => document.querySelector('[data-testid="login-submit"]')
-    new MutationObserver((_records, observer) => {
-      if (!seen()) return
-      ;(window as unknown as { firstDraw: number }).firstDraw = performance.now()
-      observer.disconnect()
-    }).observe(document, { childList: true, subtree: true })
-  })
+  await markFirstDraw(page, '[data-testid="login-submit"]')
   await page.goto('/')
   await expect(page.getByTestId('login-submit')).toBeVisible()
   const scripts = await page.evaluate(() => {
@@ -78,14 +82,7 @@ interface ColdDashboard {
 /** A cold start on `/dashboard`: what was fetched before its first draw, and what after. */
 async function coldDashboard(context: BrowserContext): Promise<ColdDashboard> {
   const cold = await context.newPage()
-  await cold.addInitScript(() => {
-    const seen = () => document.querySelector('[data-testid="dashboard-calendar"]')
-    new MutationObserver((_records, observer) => {
-      if (!seen()) return
-      ;(window as unknown as { firstDraw: number }).firstDraw = performance.now()
-      observer.disconnect()
-    }).observe(document, { childList: true, subtree: true })
-  })
+  await markFirstDraw(cold, '[data-testid="dashboard-calendar"]')
   await cold.goto('/dashboard')
   await expect(cold.getByTestId('dashboard-calendar')).toBeVisible()
   // The calendar's own chunk, FullCalendar's (named after its grid plugin) and the charts' with chart.js.
