@@ -10,6 +10,8 @@ export interface ToastOptions {
   duration?: number
   /** Header and message are shown as written, not looked up (the close word still is). */
   asWritten?: boolean
+  /** Neither the information icon nor the close button (the budget page's toasts). */
+  bare?: boolean
 }
 
 /**
