@@ -1,5 +1,5 @@
 // The budget's documents: opening one, the picture sheet, and the upload sheet with its form.
-import { reactive, ref } from 'vue'
+import { reactive, ref, shallowRef } from 'vue'
 import { asNumber } from '@/app/flags'
 import { translate } from '@/app/i18n'
 import { present } from '@/app/replies'
@@ -52,7 +52,7 @@ export function useBudgetDocuments(options: {
   const documento = reactive<BudgetDocumentDraft>(emptyDraft())
   const tiposDoc = ref<DocumentType[]>([])
   /** The chosen file itself: it goes as it is, never read into memory. */
-  const documentFile = ref<File>()
+  const documentFile = shallowRef<File>()
   const documentFileName = ref<string>()
   const uploading = ref(false)
   const imageModal = ref(false)
