@@ -37,7 +37,7 @@ export const routes: RouteRecordRaw[] = [
       pending('workorders', 'workorders', 'Partes'),
       { path: 'budgets', name: 'budgets', component: () => import('@/budgets/BudgetsPage.vue') },
       { path: 'budget/:id', name: 'budget', component: () => import('@/budgets/BudgetPage.vue'), meta: { requiresAuth: true } },
-      pending('incidence', 'incidence/:id', 'Incidencia', true),
+      { path: 'incidence/:id', name: 'incidence', component: () => import('@/incidences/IncidencePage.vue'), meta: { requiresAuth: true } },
       pending('documents', 'documents', 'Documentos'),
       pending('document', 'document/:id?', 'Documentos'),
       pending('actives', 'actives', 'Activos'),
