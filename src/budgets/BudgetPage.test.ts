@@ -47,6 +47,7 @@ const budget: BudgetRecord = {
     { id: 42, id_estado: 3, estado: { nombre: 'Rechazada', color_estado: '#c62828' }, lineas: [] },
   ],
   comunicaciones: [],
+  direccion: { id: 1001, nombre: 'Hotel Costa Azul' },
 }
 
 function signIn(flags: Record<string, string>) {
@@ -59,7 +60,9 @@ function signIn(flags: Record<string, string>) {
 }
 
 function mountPage() {
-  return mount(BudgetPage, { global: { mocks: { $t: (key: string) => key } } })
+  return mount(BudgetPage, {
+    global: { mocks: { $t: (key: string) => key }, stubs: { AddressCard: { props: ['address'], template: '<div data-testid="address-card">{{ address.nombre }}</div>' } } },
+  })
 }
 
 beforeEach(() => {
@@ -76,6 +79,7 @@ describe('BudgetPage', () => {
     await flushPromises()
     expect(page.get('[data-testid="budget-title"]').text()).toBe('Presupuesto #12')
     expect(page.get('[data-testid="budget-supplier"]').text()).toBe('Frío Sur')
+    expect(page.get('[data-testid="address-card"]').text()).toBe('Hotel Costa Azul')
     expect(page.findAll('[data-testid="budget-supplier-entry"]').map((e) => e.text())).toEqual(['Frío SurSin email (600)', 'Sin email (Sin teléfono)'])
     expect(page.findAll('[data-testid="line-amount"]').map((e) => e.text())).toEqual(['100.00 EUR'])
     expect(page.findAll('[data-testid="total-amount"]').map((e) => e.text())).toEqual(['100.00 EUR', '0.00'])
@@ -83,14 +87,18 @@ describe('BudgetPage', () => {
     expect(page.get('[data-testid="proposal-state"]').attributes('style')).toBe('background: #808080; color: white;')
     expect(page.find('[data-testid="budget-decide"]').exists()).toBe(true)
     expect(page.find('[data-testid="budget-decide-state"]').exists()).toBe(true)
+    expect(page.find('[data-testid="budget-documents"]').exists()).toBe(true)
+    expect(page.find('[data-testid="documents-add"]').exists()).toBe(false)
   })
 
-  it('without cliente_comunicar_proveedor there is no supplier row; a decided budget offers no decision', async () => {
-    signIn({ cliente_comunicar_proveedor: '0' })
+  it('without cliente_comunicar_proveedor no supplier row nor documents; the site card hides under its flag; a decided budget offers no decision', async () => {
+    signIn({ cliente_comunicar_proveedor: '0', ocultar_bloque_datos_presupuesto: '1' })
     h.actions.getPresupuesto.mockResolvedValue({ kind: 'budget', budget: { ...budget, id_estado: 2 } })
     const page = mountPage()
     await flushPromises()
     expect(page.find('[data-testid="budget-supplier"]').exists()).toBe(false)
+    expect(page.find('[data-testid="budget-documents"]').exists()).toBe(false)
+    expect(page.find('[data-testid="address-card"]').exists()).toBe(false)
     expect(page.find('[data-testid="budget-decide"]').exists()).toBe(false)
     expect(page.find('[data-testid="budget-decide-state"]').exists()).toBe(false)
   })

@@ -1,6 +1,8 @@
-// The one way every budget figure is written, the acceptance amount, and the state badge.
-import { asNumber } from '@/app/flags'
+// Budget figures as the budget page writes them (over the cards' one amount rule), the
+// acceptance amount, and the state badge.
 import { getContrast } from '@/app/helpers'
+import { lineSum, money, pricePair } from '@/records/amounts'
+import { blockTotals } from '@/records/incidenceCard'
 import type { BehaviourFlags } from '@/session/types'
 import type { BudgetBlock, BudgetLine, BudgetRecord, BudgetState } from './types'
 
@@ -11,55 +13,19 @@ export function numeric(value: unknown): number {
   return NaN
 }
 
-/** A price or quantity in a shown sum: one that is no number adds nothing (never "NaN"). */
-function price(value: unknown): number {
-  const n = numeric(value)
-  return Number.isFinite(n) ? n : 0
+const codeOf = (block: BudgetBlock | null | undefined) => block?.divisa?.codigo
+
+/** A line's amount text: `pcp` × `cantidad` and `pvp` × `cantidad`, by the cards' one rule. */
+export function lineAmountText(line: BudgetLine, block: BudgetBlock, flags: BehaviourFlags | undefined): string {
+  const code = codeOf(block)
+  return pricePair(money(lineSum([line], 'pcp'), code), money(lineSum([line], 'pvp'), code), flags)
 }
 
-/** Two decimals, "." and no grouping, a blank, and the currency code (nothing after the blank without one). */
-export function amountPart(sum: number, code: unknown): string {
-  const codeText = typeof code === 'string' || (typeof code === 'number' && Number.isFinite(code)) ? String(code) : ''
-  return `${(Object.is(sum, -0) ? 0 : sum).toFixed(2)} ${codeText}`
-}
-
-/** The cost part under `cliente_ve_pcp`, " / " when both show, the sale part under `cliente_ve_pvp`. */
-export function amountText(amounts: { cost: number; sale: number }, code: unknown, flags: BehaviourFlags | undefined): string {
-  const cost = asNumber(flags?.cliente_ve_pcp) !== 0
-  const sale = asNumber(flags?.cliente_ve_pvp) !== 0
-  return `${cost ? amountPart(amounts.cost, code) : ''}${cost && sale ? ' / ' : ''}${sale ? amountPart(amounts.sale, code) : ''}`
-}
-
-/** A line: `pcp` × `cantidad` and `pvp` × `cantidad`. */
-export function lineAmounts(line: BudgetLine | null | undefined): { cost: number; sale: number } {
-  const quantity = price(line?.cantidad)
-  return { cost: price(line?.pcp) * quantity, sale: price(line?.pvp) * quantity }
-}
+/** A proposal's total text, the same that the budget and incidence cards show on their badges. */
+export const blockTotalText: (block: BudgetBlock, flags: BehaviourFlags | undefined) => string = blockTotals
 
 const linesOf = (lines: unknown): BudgetLine[] =>
   Array.isArray(lines) ? lines.filter((l): l is BudgetLine => l !== null && typeof l === 'object') : []
-
-/** A proposal's totals: the sums over its lines, from 0 (a proposal without lines totals 0). */
-export function blockAmounts(block: BudgetBlock | null | undefined): { cost: number; sale: number } {
-  let cost = 0
-  let sale = 0
-  for (const line of linesOf(block?.lineas)) {
-    const amounts = lineAmounts(line)
-    cost += amounts.cost
-    sale += amounts.sale
-  }
-  return { cost, sale }
-}
-
-const codeOf = (block: BudgetBlock | null | undefined) => block?.divisa?.codigo
-
-export function lineAmountText(line: BudgetLine, block: BudgetBlock, flags: BehaviourFlags | undefined): string {
-  return amountText(lineAmounts(line), codeOf(block), flags)
-}
-
-export function blockTotalText(block: BudgetBlock, flags: BehaviourFlags | undefined): string {
-  return amountText(blockAmounts(block), codeOf(block), flags)
-}
 
 export const sameState = (id: unknown, wanted: number) => numeric(id) === wanted
 

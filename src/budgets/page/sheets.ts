@@ -1,39 +1,25 @@
 // The budget page's action sheets; this module loads with the first sheet opened.
-import { actionSheetController } from '@ionic/vue'
 import { checkmark, close, list } from 'ionicons/icons'
 import { translate } from '@/app/i18n'
+import { presentSheet } from '@/widgets/actionSheet'
 
-type Choice<T extends string> = T | undefined
-
-async function choose<T extends string>(header: string, buttons: { text: string; icon: string; value?: T; cancel?: boolean }[]): Promise<Choice<T>> {
-  const sheet = await actionSheetController.create({
-    header,
-    buttons: buttons.map((button) => ({
-      text: button.text,
-      icon: button.icon,
-      role: button.cancel ? 'cancel' : undefined,
-      data: button.value,
-      htmlAttributes: { 'data-testid': `sheet-${button.value ?? 'cancel'}` },
-    })),
-  })
-  await sheet.present()
-  const { data, role } = await sheet.onDidDismiss<T>()
-  return role === 'cancel' || role === 'backdrop' ? undefined : data
-}
-
-/** The decision sheet: "Aceptar", "Rechazar" or nothing. */
-export function presentActionSheetBudget(): Promise<Choice<'accept' | 'reject'>> {
-  return choose(translate('Cambiar estado del presupuesto'), [
-    { text: translate('Aceptar'), icon: checkmark, value: 'accept' },
-    { text: translate('Rechazar'), icon: close, value: 'reject' },
-    { text: translate('cancelar'), icon: close, cancel: true },
+/** The decision sheet: "Aceptar", "Rechazar" or nothing, once the sheet has closed. */
+export async function presentActionSheetBudget(): Promise<'accept' | 'reject' | undefined> {
+  let choice: 'accept' | 'reject' | undefined
+  await presentSheet(translate('Cambiar estado del presupuesto'), [
+    { text: translate('Aceptar'), icon: checkmark, testId: 'sheet-accept', run: () => (choice = 'accept') },
+    { text: translate('Rechazar'), icon: close, testId: 'sheet-reject', run: () => (choice = 'reject') },
+    { text: translate('cancelar'), icon: close, role: 'cancel', testId: 'sheet-cancel' },
   ])
+  return choice
 }
 
 /** The reopening sheet of one proposal: "Reabrir propuesta" or nothing. */
-export function reopenSheet(): Promise<Choice<'reopen'>> {
-  return choose(translate('Selecciona una opción'), [
-    { text: translate('Reabrir propuesta'), icon: list, value: 'reopen' },
-    { text: translate('Salir'), icon: close, cancel: true },
+export async function reopenSheet(): Promise<'reopen' | undefined> {
+  let choice: 'reopen' | undefined
+  await presentSheet(translate('Selecciona una opción'), [
+    { text: translate('Reabrir propuesta'), icon: list, testId: 'sheet-reopen', run: () => (choice = 'reopen') },
+    { text: translate('Salir'), icon: close, role: 'cancel', testId: 'sheet-exit' },
   ])
+  return choice
 }
