@@ -86,8 +86,8 @@ describe('one budget', () => {
     expect(budget.bloques[0].lineas.map((l: { tpcp: number }) => l.tpcp)).toEqual([600, 400])
     expect(budget.bloques[1].lineas[0]).toMatchObject({ tpcp: 1500, tpvp: 1900 })
     expect(budget.comunicaciones[0]).toMatchObject({ mensaje: expect.stringContaining('\n'), usuario: { nombre_completo: 'Laura Martínez Ruiz' } })
-    expect(budget.documentos.map((d: { path: string }) => new URL(d.path).pathname)).toEqual(['/ws/demo/files/budget-750-oferta.pdf', '/ws/demo/files/budget-750-plano.png'])
-    const file = await app.inject({ url: new URL(budget.documentos[0].path).pathname })
+    expect(budget.documentos.map((d: { path: string }) => d.path)).toEqual(['/ws/demo/files/budget-750-oferta.pdf', '/ws/demo/files/budget-750-plano.png'])
+    const file = await app.inject({ url: budget.documentos[0].path })
     expect(file.headers['content-type']).toContain('application/pdf')
   })
 
@@ -127,6 +127,37 @@ describe('deciding', () => {
 
   it('a rejection needs no limit', async () => {
     expect(await decide(DEMO, RULE_BUDGETS.overLimit, 3)).toMatchObject({ status: 1 })
+  })
+})
+
+describe('documents of a budget', () => {
+  async function upload(fields: Record<string, string>) {
+    const { token } = await tokenFor(app, DEMO)
+    const form = new FormData()
+    for (const [k, v] of Object.entries(fields)) form.append(k, v)
+    form.append('file', new File(['%PDF-1.4'], 'acta.pdf', { type: 'application/pdf' }))
+    const { payload, headers } = await multipart(form)
+    return (await app.inject({ method: 'POST', url: `${API()}?call=setDocuments&token=${token}&v2=1`, payload, headers })).json()
+  }
+  const fields = { direccion: '1001', presupuesto: '750', proveedor: '2', tipo: '1', nombre: 'Acta', descripcion: '', proveedor_ver: 'true', fechaCaducidad: '31/12/2027', cliente: '101' }
+
+  it('stores the document on the budget with its supplier, expiry and whether the supplier sees it', async () => {
+    expect(await upload(fields)).toMatchObject({ response: 200 })
+    expect(await upload({ ...fields, nombre: 'Otra', proveedor_ver: '' })).toMatchObject({ response: 200 })
+    const budget = await get(DEMO, 'getPresupuesto', { id_presupuesto: '750' })
+    const [first, second] = budget.documentos.slice(-2)
+    expect(first).toMatchObject({ nombre: 'Acta', id_tipo: 1, id_proveedor: 2, proveedor_ver: 1, expires_at: '2027-12-31 00:00:00' })
+    expect(second).toMatchObject({ nombre: 'Otra', proveedor_ver: 0 })
+    expect(first.id).not.toBe(second.id)
+    expect((await app.inject({ url: first.path })).headers['content-type']).toContain('application/pdf')
+  })
+
+  it.each([
+    ['a refused type', { tipo: '99' }, 'Tipo de documento no permitido'],
+    ['a supplier of another budget', { proveedor: '9' }, 'El proveedor no pertenece al presupuesto'],
+    ['an unknown budget', { presupuesto: '99999' }, 'Presupuesto no encontrado'],
+  ])('refuses %s with response 500', async (_, patch, message) => {
+    expect(await upload({ ...fields, ...patch })).toEqual({ response: 500, error_message: message })
   })
 })
 

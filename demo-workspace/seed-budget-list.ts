@@ -1,8 +1,10 @@
 // What the budget screens need of the demo seed: incidence 68 with budgets 750 to 755, one per
 // rule of the budget page, and budgets without incidence up to 45 in the list's default window.
+import { png } from './files'
+import { filePath } from './seed-attachments'
 import { nextId } from './seed-budgets'
 import { localDay } from './seed-incidences'
-import type { PriceLine, StoredBlock, StoredBudget, StoredFile, ValueRecord, Workspace } from './types'
+import type { PriceLine, StoredBlock, StoredBudget, StoredFile, Workspace } from './types'
 
 /** Ids of the budgets that each show one rule of the budget page. */
 export const RULE_BUDGETS = {
@@ -24,8 +26,7 @@ export const BUDGET_INCIDENCE = 68
 /** How many budgets the demo user sees in the list's default window (today ± 30 days). */
 export const BUDGETS_IN_WINDOW = 45
 
-// A 1 × 1 picture and the smallest document a PDF viewer opens.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+// The smallest document a PDF viewer opens.
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n')
 
 function addDays(day: Date, days: number): Date {
@@ -58,7 +59,7 @@ function budget(id: number, fields: Partial<StoredBudget> & Pick<StoredBudget, '
   }
 }
 
-function ruleBudgets(day: string): StoredBudget[] {
+function ruleBudgets(ws: Workspace, day: string): StoredBudget[] {
   const at = `${day} 10:00:00`
   const pending = (id: number, lineas: PriceLine[], extra: Partial<StoredBlock> = {}): StoredBlock => ({
     id,
@@ -84,8 +85,8 @@ function ruleBudgets(day: string): StoredBudget[] {
           { id: 2, mensaje: 'Sí, ambas cosas.', id_usuario: 90, autor: 'Climatizaciones Levante', created_at: `${day} 12:30:00`, id_proveedor: 1 },
         ],
         documentos: [
-          { id: 1, nombre: 'Oferta firmada', descripcion: 'Oferta del proveedor', file: 'budget-750-oferta.pdf', created_at: `${day} 10:05:00`, expires_at: null },
-          { id: 2, nombre: 'Plano de la sala', descripcion: '', file: 'budget-750-plano.png', created_at: `${day} 10:06:00`, expires_at: `${day} 00:00:00` },
+          { id: 1, nombre: 'Oferta firmada', descripcion: 'Oferta del proveedor', path: filePath(ws, 'budget-750-oferta.pdf'), created_at: `${day} 10:05:00`, expires_at: null },
+          { id: 2, nombre: 'Plano de la sala', descripcion: '', path: filePath(ws, 'budget-750-plano.png'), created_at: `${day} 10:06:00`, expires_at: `${day} 00:00:00` },
         ],
       },
       at,
@@ -203,23 +204,17 @@ export function addBudgetSeed(ws: Workspace, today: Date): void {
       notificaciones_count: 0,
     })
     const incidence = ws.incidences[ws.incidences.length - 1]
-    const rules = ruleBudgets(fecha)
+    const rules = ruleBudgets(ws, fecha)
     ws.budgets.push(...rules)
     incidence.presupuestos.push(...rules.map((b) => b.id))
   }
   const files: [string, StoredFile][] = [
     ['budget-750-oferta.pdf', { type: 'application/pdf', data: PDF }],
-    ['budget-750-plano.png', { type: 'image/png', data: PNG }],
+    ['budget-750-plano.png', { type: 'image/png', data: png(320, 240, [214, 147, 51]) }],
   ]
   for (const [name, file] of files) ws.files.set(name, file)
 
   const sites = ws.sites.map((s) => s.id)
   const missing = BUDGETS_IN_WINDOW - budgetsInWindow(ws, today, sites)
   for (let i = 0; i < missing; i++) ws.budgets.push(looseBudget(ws, i, sites[i % sites.length], addDays(today, -(i % 25))))
-}
-
-/** A stored document as the budget page reads it; its file is served under the workspace's `files/`. */
-export function budgetDocument(doc: ValueRecord, fileAddress: (name: string) => string): ValueRecord {
-  const { file, ...rest } = doc
-  return { ...rest, path: typeof file === 'string' ? fileAddress(file) : (rest.path ?? '') }
 }

@@ -6,6 +6,7 @@ import { int, isRecord, text } from '../params'
 import { DOCUMENT_TYPES, filePath } from '../seed-attachments'
 import type { StoredIncidence, UploadedFile, Value, ValueRecord, Workspace } from '../types'
 import { paged } from './incidences'
+import { addBudgetDocument, budgetUploadRefusal } from './budgets'
 
 function contains(haystack: string, needle: string) {
   return haystack.toLocaleLowerCase('es').includes(needle.toLocaleLowerCase('es'))
@@ -93,6 +94,9 @@ export const attachmentActions: ActionTable = {
       if (!mayCreateDocuments(ctx)) return { response: 500, error_message: 'No tiene permisos para crear documentos' }
       const file = ctx.files.find((f) => f.fieldname === 'file')
       if (!file) return { response: 500, error_message: 'Falta el fichero' }
+      const forBudget = ctx.params.presupuesto !== undefined && ctx.params.presupuesto !== ''
+      const refusal = forBudget ? budgetUploadRefusal(ctx) : undefined
+      if (refusal) return { response: 500, error_message: refusal }
       const extension = file.filename.includes('.') ? file.filename.slice(file.filename.lastIndexOf('.') + 1) : 'bin'
       const record: ValueRecord = {
         id: nextId(ctx.ws, 'documentos', 8100),
@@ -105,7 +109,8 @@ export const attachmentActions: ActionTable = {
         ver_tecnicos: text(ctx.params.ver_tecnicos) === 'true' ? 1 : 0,
         prioridad: 1,
       }
-      incidenceOf(ctx, ctx.params.incidencia)?.documentos.push(record)
+      if (forBudget) addBudgetDocument(ctx, record)
+      else incidenceOf(ctx, ctx.params.incidencia)?.documentos.push(record)
       return { response: 200, id: record.id }
     },
   },

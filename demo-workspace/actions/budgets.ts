@@ -2,8 +2,7 @@ import type { ActionTable, SignedInContext } from '../dispatch'
 import { int, isRecord, text } from '../params'
 import { budgetRecord, siteFull, visibleSiteIds } from '../incidence-records'
 import { BUDGET_STATES, acceptanceAmount, budgetSite, budgetSystem, lineTotals, nextId } from '../seed-budgets'
-import { budgetDocument } from '../seed-budget-list'
-import type { StoredBudget, StoredBudgetMessage, Value } from '../types'
+import type { StoredBudget, StoredBudgetMessage, Value, ValueRecord } from '../types'
 import { paged } from './incidences'
 
 /** A list parameter (`name[]`) as ids; a single value counts as a list of one. */
@@ -37,7 +36,6 @@ export function fullBudget(ctx: SignedInContext, budget: StoredBudget) {
   const site = budgetSite(ctx.ws, budget)
   const incidence = budget.id_incidencia === null ? undefined : ctx.ws.incidences.find((i) => i.id === budget.id_incidencia)
   const record = budgetRecord(ctx.ws, budget)
-  const files = (name: string) => `${ctx.origin}/ws/${ctx.ws.slug}/files/${encodeURIComponent(name)}`
   return {
     ...record,
     bloques: budget.bloques.map((block, i) => ({
@@ -50,7 +48,7 @@ export function fullBudget(ctx: SignedInContext, budget: StoredBudget) {
     incidencia: incidence ? { id: incidence.id, ref: incidence.ref, prioridad: incidence.prioridad } : null,
     lineas: (budget.lineas ?? []).map((line) => ({ ...line, ...lineTotals(line) })),
     comunicaciones: (budget.comunicaciones ?? []).map(messageRecord),
-    documentos: (budget.documentos ?? []).map((doc) => budgetDocument(doc, files)),
+    documentos: (budget.documentos ?? []).map((doc) => ({ ...doc })),
   }
 }
 
@@ -89,6 +87,28 @@ function matches(ctx: SignedInContext, budget: StoredBudget): boolean {
   const system = int(p.sistema)
   if (system !== undefined && budgetSystem(ctx.ws, budget) !== system) return false
   return true
+}
+
+/** Why an upload for a budget is refused: an unknown budget, type or supplier of it; undefined when it may go. */
+export function budgetUploadRefusal(ctx: SignedInContext): string | undefined {
+  const budget = findBudget(ctx, ctx.params.presupuesto)
+  if (!budget) return 'Presupuesto no encontrado'
+  const types = ctx.ws.documentTypes ?? []
+  if (!types.some((t) => t.id === int(ctx.params.tipo))) return 'Tipo de documento no permitido'
+  const supplier = int(ctx.params.proveedor)
+  if (supplier === undefined || !budget.proveedores.includes(supplier)) return 'El proveedor no pertenece al presupuesto'
+  return undefined
+}
+
+/** Adds a stored document to the budget the upload names, with its supplier and whether the supplier sees it. */
+export function addBudgetDocument(ctx: SignedInContext, record: ValueRecord) {
+  const budget = findBudget(ctx, ctx.params.presupuesto)
+  if (!budget) return
+  budget.documentos ??= []
+  // Ids count over every budget's documents too, so two uploads never share one.
+  const taken = ctx.ws.budgets.flatMap((b) => (b.documentos ?? []).map((d) => int(d.id) ?? 0))
+  const id = Math.max(int(record.id) ?? 0, ...taken.map((n) => n + 1))
+  budget.documentos.push({ ...record, id, id_proveedor: int(ctx.params.proveedor) ?? null, proveedor_ver: text(ctx.params.proveedor_ver) === 'true' ? 1 : 0 })
 }
 
 export const budgetActions: ActionTable = {

@@ -4,23 +4,12 @@ import { asNumber } from '@/app/flags'
 import { translate } from '@/app/i18n'
 import { present } from '@/app/replies'
 import { openDocument } from '@/records/attachments'
-import type { DocumentRecord, DocumentType, RecordId } from '@/records/types'
+import type { UploadOutcome } from '@/records/documentActions'
+import type { BudgetDocumentDraft } from '@/records/documentForms'
+import type { DocumentRecord, DocumentType } from '@/records/types'
 import type { BehaviourFlags } from '@/session/types'
 import type { BudgetRecord } from '../types'
 import { suppliersOf } from './useBudgetThread'
-
-/** The upload form as the sheet edits it. */
-export interface BudgetDocumentDraft {
-  proveedor?: RecordId | null
-  tipo?: RecordId | null
-  nombre?: string | null
-  descripcion?: string | null
-  proveedor_ver?: boolean | null
-  /** "DD/MM/YYYY". */
-  caducidad?: string | null
-}
-
-export type UploadOutcome = { kind: 'stored' } | { kind: 'refused'; message: string } | { kind: 'failed' }
 
 /** The first missing item of an upload, as its message key; undefined when the form may go. */
 export function uploadCheck(documento: BudgetDocumentDraft, file: File | undefined): string | undefined {
