@@ -33,7 +33,7 @@ async function choose(page: Page, select: string, options: string[]) {
   await expect(alert).toHaveCount(0)
 }
 
-test('the budget list: 20, 40, 45 by scrolling; states, site and installation; every state again on return', async ({ page, control }) => {
+test('the budget list: 20, 40, 45 by scrolling; states, site, installation and asset; every state again on return', async ({ page, control }) => {
   await signInDemo(page)
   await closeStartNotice(page)
   await openBudgets(page)
@@ -63,12 +63,16 @@ test('the budget list: 20, 40, 45 by scrolling; states, site and installation; e
   await expect(filterSheet(page).getByTestId('filter-installation')).toHaveCount(0)
   await choose(page, 'filter-states', ['Pendiente de respuesta', 'En revisión'])
   await choose(page, 'filter-site', ['Hotel Costa Azul Valencia'])
-  await choose(page, 'filter-installation', ['Climatización'])
-  await expect(filterSheet(page).getByTestId('filter-installation')).toHaveJSProperty('value', 11)
-  // Another site: its installations, the one chosen before gone.
+  await choose(page, 'filter-installation', ['Enfriadoras'])
+  await expect(filterSheet(page).getByTestId('filter-installation')).toHaveJSProperty('value', 12)
+  await choose(page, 'filter-asset', ['Enfriadora 1'])
+  // Another site: its installations; the installation, the asset and their lists chosen before gone.
   await choose(page, 'filter-site', ['Hotel Costa Azul Alicante'])
   await expect(filterSheet(page).getByTestId('filter-installation')).toHaveJSProperty('value', undefined)
+  await expect(filterSheet(page).getByTestId('filter-asset')).toHaveCount(0)
   await choose(page, 'filter-installation', ['Cámaras frigoríficas'])
+  await choose(page, 'filter-asset', ['Cámara de congelados'])
+  expect((await control.log('getMaquinas')).map((r) => r.query.id_sistema)).toEqual(['12', '22'])
   await expectAccessible(page, { include: '[data-testid="budget-filter"]' })
 
   await control.clearLog()
@@ -77,6 +81,8 @@ test('the budget list: 20, 40, 45 by scrolling; states, site and installation; e
   await expect.poll(async () => (await listRequests(control)).length).toBe(1)
   const [filtered] = await listRequests(control)
   expect(filtered.query).toMatchObject({ estado: ['2', '3'], estados: ['2', '3'], page: '1', direccion: '1002', sistema: '22' })
+  // The asset stays in the filter and goes out with no request.
+  expect(Object.keys(filtered.query).filter((k) => /activo|maquina/.test(k))).toEqual([])
   await expect(cards(page).first()).toBeVisible()
   for (const text of await cards(page).allInnerTexts()) expect(text).toMatch(/Aceptado|Rechazado/)
 
