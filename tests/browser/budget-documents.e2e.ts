@@ -52,8 +52,16 @@ test('budget documents: a pdf opens outside once, a picture in its sheet; an upl
   await page.locator('ion-popover ion-item').filter({ hasText: 'Electricidad Turia' }).click()
   await sheet.getByTestId('upload-send').click()
   await expect(toastWith(page, 'Tiene que seleccionar un tipo')).toBeVisible()
-  await sheet.getByTestId('document-type').click()
-  await page.locator('ion-popover ion-item').filter({ hasText: 'Certificado' }).click()
+  // The types are asked for when the select gets the focus; on a slow reply the first popover
+  // opens before them, and a user taps again, as the walk does.
+  const certificate = page.locator('ion-popover ion-item').filter({ hasText: 'Certificado' })
+  await expect(async () => {
+    if (await page.locator('ion-popover').count()) await page.keyboard.press('Escape')
+    await expect(page.locator('ion-popover')).toHaveCount(0)
+    await sheet.getByTestId('document-type').click()
+    await expect(certificate).toBeVisible({ timeout: 2000 })
+  }).toPass()
+  await certificate.click()
   expect((await control.log('getTipos')).length).toBeGreaterThan(0)
   await sheet.getByTestId('upload-send').click()
   await expect(toastWith(page, 'Tiene que seleccionar un fichero')).toBeVisible()
@@ -64,7 +72,9 @@ test('budget documents: a pdf opens outside once, a picture in its sheet; an upl
   await sheet.getByTestId('upload-supplier-sees').click()
   await sheet.getByTestId('expiry-open').click()
   const dateSheet = page.getByTestId('expiry-sheet')
-  await dateSheet.locator('ion-datetime').locator('.calendar-day:not([disabled])').filter({ hasText: /^15$/ }).first().click()
+  // The picker draws three months side by side, scrolled to the middle one once it is ready.
+  await expect(dateSheet.locator('ion-datetime')).toHaveClass(/datetime-ready/)
+  await dateSheet.locator('ion-datetime').locator('.calendar-month:nth-child(2) .calendar-day[data-day="15"]').click()
   await expect(sheet.getByTestId('expiry-field').locator('input')).toHaveValue(/^15\/\d{2}\/\d{4}$/)
   const expiry = await sheet.getByTestId('expiry-field').locator('input').inputValue()
   await dateSheet.locator('ion-backdrop').click({ position: { x: 10, y: 10 } })

@@ -27,6 +27,7 @@ export async function decide(page: Page, choice: 'accept' | 'reject' | 'cancel')
 
 /** Taps a day of an open date picker where it is drawn (a scroll into view would swipe the month). */
 export async function tapDay(page: Page, picker: string, date: Date) {
+  await expect(page.locator(`${picker} ion-datetime`)).toHaveClass(/datetime-ready/)
   const day = page.locator(
     `${picker} .calendar-day[data-day="${date.getDate()}"][data-month="${date.getMonth() + 1}"][data-year="${date.getFullYear()}"]`,
   )
