@@ -9,6 +9,8 @@ import { demoExpenses, expenseFamilies } from './seed-expenses'
 import { demoCatalogue, norteCatalogue } from './seed-catalogue'
 import { STATE_FLAGS, incidenceStates, incidenceTypes, seedIncidences, suppliers } from './seed-incidences'
 import { INCIDENCE_PAGE_FLAGS, addIncidencePageSeed } from './seed-incidence-page'
+import { BUDGET_FLAGS, budgetRanges } from './seed-budgets'
+import { addBudgetSeed } from './seed-budget-list'
 
 export const DEMO_EMAIL = 'demo@vesk.example'
 export const DEMO_PASSWORD = 'demo1234'
@@ -60,6 +62,7 @@ function behaviour(extra: Flags): Flags {
     mostrar_gastos: 1,
     ...STATE_FLAGS,
     ...INCIDENCE_PAGE_FLAGS,
+    ...BUDGET_FLAGS,
     cliente_cierra_incidencia: '1',
     cliente_ve_pcp: '1',
     cliente_ve_pvp: '1',
@@ -192,6 +195,7 @@ export function createSeed(today = new Date()): Workspace[] {
     expenseFamilies: expenseFamilies(),
     expenses: [],
     budgets: [],
+    budgetRanges: budgetRanges(),
     workorders: [],
     dashboard: createDashboardSeed(demoSites.map((s) => s.id)),
     gantt: createGanttSeed(demoSites.map((s) => s.id), 'Hoteles Costa Azul', today),
@@ -201,6 +205,7 @@ export function createSeed(today = new Date()): Workspace[] {
   for (const [name, file] of spent.files) demo.files.set(name, file)
   demo.incidences = seedIncidences({ sites: [1001, 1002, 1003], systems: demo.systems, assets: demo.assets, users: [1, 4], today, budgets: demo.budgets, workorders: demo.workorders })
   addIncidencePageSeed(demo, today)
+  addBudgetSeed(demo, today)
 
   const norte: Workspace = {
     slug: 'norte',
@@ -237,6 +242,7 @@ export function createSeed(today = new Date()): Workspace[] {
     expenseFamilies: expenseFamilies(),
     expenses: [],
     budgets: [],
+    budgetRanges: budgetRanges(),
     workorders: [],
     dashboard: createDashboardSeed([2001, 2002]),
     gantt: createGanttSeed([2001, 2002], 'Residencial Norte', today),

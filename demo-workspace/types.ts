@@ -161,6 +161,9 @@ export interface PriceLine {
   cantidad: number | string
   pcp: number | string
   pvp: number | string
+  /** The line's totals as the server keeps them; worked out from the prices where absent. */
+  tpcp?: number | string
+  tpvp?: number | string
 }
 
 export interface StoredBlock {
@@ -184,6 +187,26 @@ export interface StoredBudget {
   notificaciones_count: number
   proveedores: number[]
   bloques: StoredBlock[]
+  /** Site and installation of a budget without an incidence; else the incidence's. */
+  id_direccion?: number
+  id_sistema?: number | null
+  /** The budget's own lines (only whether empty matters to the page); none when absent. */
+  lineas?: PriceLine[]
+  comunicaciones?: StoredBudgetMessage[]
+  documentos?: ValueRecord[]
+  /** The date sent with the decision that was stored. */
+  fecha_decision?: string | null
+}
+
+/** A message of a budget's thread, written to one of its suppliers. */
+export interface StoredBudgetMessage extends StoredMessage {
+  id_proveedor: number
+}
+
+/** An amount limit of budget acceptance (1 every user, 2 a supervisor). */
+export interface AmountRange {
+  validar_por: number
+  hasta_importe: number | string | null
 }
 
 export interface StoredTechnician {
@@ -287,6 +310,8 @@ export interface Workspace {
   incidenceTypes: IncidenceTypeRecord[]
   incidences: StoredIncidence[]
   budgets: StoredBudget[]
+  /** What `getImportePresupuesto` answers. */
+  budgetRanges: AmountRange[]
   workorders: StoredWorkorder[]
   systems: SystemRecord[]
   assets: StoredAsset[]

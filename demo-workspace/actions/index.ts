@@ -9,6 +9,7 @@ import { incidencePageActions } from './incidence-page'
 import { dashboardActions } from './dashboard'
 import { attachmentActions } from './attachments'
 import { planningActions } from './planning'
+import { budgetActions } from './budgets'
 
 /** Every action the stand-in answers, by `call`. */
 export const actions: ActionTable = {
@@ -22,4 +23,5 @@ export const actions: ActionTable = {
   ...dashboardActions,
   ...attachmentActions,
   ...planningActions,
+  ...budgetActions,
 }
