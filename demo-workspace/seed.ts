@@ -1,6 +1,6 @@
 import { createDashboardSeed } from './seed-dashboard'
 import type { AddressRecord, Flags, Permissions, PermissionSet, StoredFile, StoredUser, Workspace } from './types'
-import { demoAssets, demoSystems, norteAssets, norteSystems } from './seed-assets'
+import { assetBook, assetFiles, demoAssets, demoSystems, norteAssets, norteSystems } from './seed-assets'
 import { STATE_FLAGS, incidenceStates, incidenceTypes, seedIncidences, suppliers } from './seed-incidences'
 
 export const DEMO_EMAIL = 'demo@vesk.example'
@@ -170,6 +170,7 @@ export function createSeed(today = new Date()): Workspace[] {
     files: new Map([
       ['avatar-1.svg', avatarFile('LM', '#00acac')],
       ['avatar-3.svg', avatarFile('MS', '#ad142c')],
+      ...assetFiles(),
     ]),
     incidenceStates: incidenceStates(),
     incidenceTypes: incidenceTypes(),
@@ -178,6 +179,7 @@ export function createSeed(today = new Date()): Workspace[] {
     suppliers: suppliers(),
     incidences: [],
     dashboard: createDashboardSeed(demoSites.map((s) => s.id)),
+    assetBook: assetBook({ id: 101, nombre: 'Hoteles Costa Azul' }, demoSites),
   }
   demo.incidences = seedIncidences({ sites: [1001, 1002, 1003], systems: demo.systems, assets: demo.assets, users: [1, 4], today })
 
@@ -210,7 +212,9 @@ export function createSeed(today = new Date()): Workspace[] {
     suppliers: suppliers(),
     incidences: [],
     dashboard: createDashboardSeed([2001, 2002]),
+    assetBook: assetBook({ id: 201, nombre: 'Residencial Norte' }, [], false),
   }
+  norte.assetBook.clients[0].direcciones = norte.sites.map((s) => ({ id: s.id, nombre: s.nombre }))
   norte.incidences = seedIncidences({ sites: [2001, 2002], systems: norte.systems, assets: norte.assets, users: [21], today }, 8, 5001)
   return [demo, norte]
 }

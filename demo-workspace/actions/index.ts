@@ -2,10 +2,12 @@ import type { ActionTable } from '../dispatch'
 import { accountActions } from './account'
 import { incidenceActions } from './incidences'
 import { dashboardActions } from './dashboard'
+import { assetActions } from './assets'
 
 /** Every action the stand-in answers, by `call`. */
 export const actions: ActionTable = {
   ...accountActions,
   ...incidenceActions,
   ...dashboardActions,
+  ...assetActions,
 }
