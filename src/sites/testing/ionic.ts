@@ -20,6 +20,18 @@ export const ionicStubs = {
     emits: ['didDismiss'],
     setup: (props, { slots }) => () => (props.isOpen ? h('div', { class: 'modal' }, slots.default?.()) : null),
   }),
+  IonTextarea: defineComponent({
+    name: 'IonTextarea',
+    props: { value: String },
+    emits: ['ionChange'],
+    setup: (props, { attrs }) => () => h('textarea', { ...attrs, value: props.value }),
+  }),
+  IonInput: defineComponent({
+    name: 'IonInput',
+    props: { value: String, readonly: Boolean },
+    emits: ['ionChange'],
+    setup: (props, { attrs }) => () => h('input', { ...attrs, value: props.value, readonly: props.readonly }),
+  }),
   IonDatetime: defineComponent({
     name: 'IonDatetime',
     props: { value: String, min: String, max: String, presentation: String },
