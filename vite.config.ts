@@ -1,29 +1,24 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite'
-import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { ionicSplit } from './build/ionicSplit'
+import { sharedBuild, sharedPlugins } from './build/viteShared'
 import { preloadColdStart } from './build/preloadColdStart'
+import { CATALOGUE_OF_TAG, FALLBACK_TAG } from './src/app/catalogueTags'
 
 export default defineConfig({
   base: '/',
-  plugins: [vue(), ionicSplit(), preloadColdStart([/\/src\/app\/LoginLayout\.vue$/, /\/src\/session\/LoginPage\.vue$/])],
+  plugins: [
+    ...sharedPlugins(),
+    preloadColdStart({
+      catalogues: { pattern: /\/src\/locales\/(\w+)\.json$/, ofTag: CATALOGUE_OF_TAG, fallbackTag: FALLBACK_TAG },
+    }),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
     },
   },
-  build: {
-    target: 'es2020',
-    chunkSizeWarningLimit: 1500,
-    rolldownOptions: {
-      // Ionic marks its component modules side-effect free, but the bundler ignores the
-      // package flag; without this one Ionic component pulls in all of them.
-      treeshake: {
-        moduleSideEffects: (id: string) => !id.includes('/@ionic/core/components/'),
-      },
-    },
-  },
+  build: sharedBuild,
   server: { port: 5173 },
   test: {
     environment: 'happy-dom',

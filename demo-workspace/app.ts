@@ -20,6 +20,8 @@ export interface StandInOptions {
   distDir?: string
   /** Print one line per API request (method, path, call; never parameters). */
   verbose?: boolean
+  /** Serve HTTPS with HTTP/2 (HTTP/1.1 still accepted) under this key and certificate. */
+  tls?: { key: string | Buffer; cert: string | Buffer }
 }
 
 declare module 'fastify' {
@@ -37,7 +39,11 @@ function slugOf(request: FastifyRequest): string | undefined {
 }
 
 export async function buildStandIn(opts: StandInOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 })
+  const base = { logger: false, bodyLimit: 64 * 1024 * 1024 }
+  // One instance type for both: the handlers use nothing that differs between the two servers.
+  const app = opts.tls
+    ? (Fastify({ ...base, http2: true, https: { ...opts.tls, allowHTTP1: true } }) as unknown as FastifyInstance)
+    : Fastify(base)
   const state = new StandInState()
   app.decorate('standIn', state)
 

@@ -49,7 +49,8 @@ export type Action =
 export type ActionTable = Record<string, Action>
 
 export function originOf(request: FastifyRequest): string {
-  return `http://${request.headers.host ?? 'localhost'}`
+  // `host` covers HTTP/2's `:authority` as well.
+  return `${request.protocol}://${request.host || 'localhost'}`
 }
 
 export async function decodeRequest(request: FastifyRequest): Promise<DecodedRequest> {

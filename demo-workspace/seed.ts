@@ -1,4 +1,5 @@
 import { createDashboardSeed } from './seed-dashboard'
+import { createGanttSeed } from './seed-gantt'
 import type { AddressRecord, Flags, Permissions, PermissionSet, StoredFile, StoredUser, Workspace } from './types'
 import { assetBook, assetFiles, demoAssets, demoSystems, norteAssets, norteSystems } from './seed-assets'
 import { STATE_FLAGS, incidenceStates, incidenceTypes, seedIncidences, suppliers } from './seed-incidences'
@@ -180,6 +181,7 @@ export function createSeed(today = new Date()): Workspace[] {
     incidences: [],
     dashboard: createDashboardSeed(demoSites.map((s) => s.id)),
     assetBook: assetBook({ id: 101, nombre: 'Hoteles Costa Azul' }, demoSites),
+    gantt: createGanttSeed(demoSites.map((s) => s.id), 'Hoteles Costa Azul', today),
   }
   demo.incidences = seedIncidences({ sites: [1001, 1002, 1003], systems: demo.systems, assets: demo.assets, users: [1, 4], today })
 
@@ -213,6 +215,7 @@ export function createSeed(today = new Date()): Workspace[] {
     incidences: [],
     dashboard: createDashboardSeed([2001, 2002]),
     assetBook: assetBook({ id: 201, nombre: 'Residencial Norte' }, [], false),
+    gantt: createGanttSeed([2001, 2002], 'Residencial Norte', today),
   }
   norte.assetBook.clients[0].direcciones = norte.sites.map((s) => ({ id: s.id, nombre: s.nombre }))
   norte.incidences = seedIncidences({ sites: [2001, 2002], systems: norte.systems, assets: norte.assets, users: [21], today }, 8, 5001)

@@ -1,6 +1,7 @@
 // Records of the stand-in: what it stores and the shapes it answers with.
 import type { DashboardSeed } from './seed-dashboard'
 import type { AssetBook } from './seed-assets'
+import type { GanttSeed } from './seed-gantt'
 
 /** A decoded parameter or JSON value. Query and form values arrive as text. */
 export type Value = string | number | boolean | null | Value[] | { [key: string]: Value }
@@ -269,6 +270,8 @@ export interface Workspace {
   dashboard: DashboardSeed
   /** Models, the asset browser's customers and the customer's suppliers (`seed-assets.ts`). */
   assetBook: AssetBook
+  /** Rows and events of the future preventive timeline. */
+  gantt: GanttSeed
 }
 
 export interface Session {

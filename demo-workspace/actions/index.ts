@@ -3,6 +3,7 @@ import { accountActions } from './account'
 import { incidenceActions } from './incidences'
 import { dashboardActions } from './dashboard'
 import { assetActions } from './assets'
+import { planningActions } from './planning'
 
 /** Every action the stand-in answers, by `call`. */
 export const actions: ActionTable = {
@@ -10,4 +11,5 @@ export const actions: ActionTable = {
   ...incidenceActions,
   ...dashboardActions,
   ...assetActions,
+  ...planningActions,
 }

@@ -2,6 +2,7 @@ import type { App } from 'vue'
 import { ref, shallowReactive, watch, watchEffect } from 'vue'
 import { compileMessage, type MessageFunction, type RenderContext } from './messageCompiler'
 import type { TranslationOverride } from '@/session/types'
+import { CATALOGUE_OF_TAG, FALLBACK_TAG } from './catalogueTags'
 
 // The translation lookup: catalogues per language tag, the tag chain, server overrides.
 // Catalogue texts are compiled on first use by the app's own small compiler.
@@ -9,25 +10,11 @@ import type { TranslationOverride } from '@/session/types'
 type Catalogue = Record<string, string>
 export type LookupValues = Record<string, unknown> | unknown[]
 
-// Ten tags against eight catalogues, compared exactly.
-const CATALOGUE_OF_TAG: Record<string, string> = {
-  en: 'en',
-  'en-US': 'en',
-  es: 'es',
-  'es-ES': 'es',
-  fr: 'fr',
-  ca: 'ca',
-  pt: 'pt',
-  de: 'de',
-  ro: 'ro',
-  it: 'it',
-}
-
 const loaders = import.meta.glob<Catalogue>('../locales/*.json', { import: 'default' })
 
 function deviceTag(): string {
   const tag = typeof navigator !== 'undefined' ? navigator.language : ''
-  return tag || 'es-ES'
+  return tag || FALLBACK_TAG
 }
 
 /** The tag chain: each tag, then its shorter forms, skipping tags already in it. */

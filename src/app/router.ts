@@ -1,6 +1,10 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router'
 import type { RouteRecordRaw, Router } from 'vue-router'
 import { signedInUser, type VeskStore } from '@/session/vesk'
+// A cold start draws the login: its layout and screen travel in the entry, so the first draw
+// waits on no further chunk.
+import LoginLayout from './LoginLayout.vue'
+import LoginPage from '@/session/LoginPage.vue'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -11,7 +15,6 @@ declare module 'vue-router' {
 }
 
 const MainLayout = () => import('./MainLayout.vue')
-const LoginLayout = () => import('./LoginLayout.vue')
 const Pending = () => import('./PendingScreen.vue')
 
 function pending(name: string, path: string, title: string, requiresAuth = false): RouteRecordRaw {
@@ -27,7 +30,7 @@ export const routes: RouteRecordRaw[] = [
     children: [
       pending('dashboard', 'dashboard/:id?', 'Dashboard'),
       { path: 'addresses', name: 'addresses', component: () => import('@/sites/addresses/AddressesPage.vue') },
-      pending('calendar', 'calendar', 'Calendario'),
+      { path: 'calendar', name: 'calendar', component: () => import('@/planning/CalendarPage.vue') },
       pending('address', 'address/:id', 'Dirección'),
       pending('workorder', 'workorder/:id', 'Parte', true),
       pending('incidences', 'incidences', 'Incidencias'),
@@ -40,7 +43,7 @@ export const routes: RouteRecordRaw[] = [
       { path: 'actives', name: 'actives', component: () => import('@/sites/assets/AssetsClientsPage.vue') },
       { path: 'assets/:id', name: 'assets', component: () => import('@/sites/assets/AssetsPage.vue') },
       { path: 'asset/:id?/:qr?', name: 'asset', component: () => import('@/sites/asset/AssetPage.vue') },
-      pending('preventive_future', 'preventive_future', 'Futuros preventivos'),
+      { path: 'preventive_future', name: 'preventive_future', component: () => import('@/planning/FuturePreventivePage.vue') },
       pending('expenses', 'expenses', 'Gastos'),
       pending('expense-item', 'expenses/:id', 'Gasto'),
       { path: 'settings', name: 'settings', component: () => import('@/session/SettingsPage.vue') },
@@ -54,7 +57,7 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/login',
     component: LoginLayout,
-    children: [{ path: '', name: 'login', component: () => import('@/session/LoginPage.vue') }],
+    children: [{ path: '', name: 'login', component: LoginPage }],
   },
   {
     path: '/reset',

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { UserRecord, WorkspaceRecord } from './types'
 
-const router = { push: vi.fn(), replace: vi.fn() }
+const router = { push: vi.fn(), replace: vi.fn(), getRoutes: vi.fn(() => []) }
 const route = reactive({ query: {} as Record<string, string | null | string[]> })
 vi.mock('vue-router', () => ({ useRouter: () => router, useRoute: () => route }))
 
@@ -34,6 +34,8 @@ vi.mock('@/widgets/loading', () => ({
       hide() {
         if (users > 0 && --users === 0) overlays.up--
       },
+      prepare() {},
+      dispose() {},
     }
   },
 }))

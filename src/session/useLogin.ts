@@ -1,4 +1,4 @@
-import { computed, onMounted, reactive, ref } from 'vue'
+import { computed, onMounted, onUnmounted, reactive, ref } from 'vue'
 import { useRoute, useRouter, type LocationQuery } from 'vue-router'
 import { setBaseAddress } from '@/app/http'
 import { translate, startTag } from '@/app/i18n'
@@ -6,6 +6,7 @@ import type { ScanResult } from '@/widgets/scanner/types'
 import { push } from '@/app/push'
 import { showToast } from '@/widgets/toast'
 import { createOverlay } from '@/widgets/loading'
+import { afterFirstScreen, prefetchRoutes } from '@/app/idle'
 import * as actions from './actions'
 import { landingAfterLogin, landingAfterSessionCheck } from './landing'
 import { isOnOrigin, linkTarget } from './link'
@@ -15,6 +16,9 @@ import { signedRecord, useVeskStore } from './vesk'
 import type { UserRecord, WorkspaceRecord } from './types'
 
 const DEFAULT_ERROR = 'El usuario introducido no es válido'
+
+// Where the landing rule sends most users; their screens load while the login request is out.
+const LIKELY_LANDINGS = ['addresses', 'dashboard']
 
 /** What the scanner hands over: only the code matters, for a QR code and a barcode alike. */
 export type ScannedCode = Pick<ScanResult, 'code'>
@@ -117,6 +121,7 @@ export function useLogin() {
         version: vesk.v,
       })
       onSent?.()
+      prefetchRoutes(router, LIKELY_LANDINGS)
       let reply: actions.WorkspaceLoginReply
       try {
         reply = await request
@@ -249,13 +254,16 @@ export function useLogin() {
     }
     // A record left by a logout has no token: nothing to check, and no error to show.
     if (!user.token) return
+    // The landing's screens load while the token is checked, once the login has been drawn.
+    const landing = landingAfterSessionCheck(user)
+    afterFirstScreen(() => prefetchRoutes(router, [landing.name]))
     let valid: boolean
     try {
       valid = await actions.checkToken(user.token)
     } catch {
       return
     }
-    if (valid) void router.replace(landingAfterSessionCheck(user))
+    if (valid) void router.replace(landing)
     else openToastOptions()
   }
 
@@ -276,7 +284,19 @@ export function useLogin() {
     }
   }
 
-  onMounted(() => void open())
+  onMounted(() => {
+    void open()
+    // After the first draw: the sign-in button's overlay is built and the chooser's code fetched,
+    // so the tap finds both ready.
+    afterFirstScreen(() => {
+      loading.prepare()
+      void loadChooser().catch(() => undefined)
+    })
+  })
+  onUnmounted(() => {
+    loading.dispose()
+    linkLoading.dispose()
+  })
 
   return { credentials, qrCode, workspaces, selectingVesk, busy, canSubmit, login, workspaceLogin, qrLogin, open }
 }

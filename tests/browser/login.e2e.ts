@@ -91,7 +91,8 @@ test.describe('sign-in through the directory', () => {
       await expect(page.getByTestId('workspace-row').first()).toBeVisible()
       await page.keyboard.press('Escape')
       await expect(page.locator('ion-modal')).toHaveCount(0)
-      await expect(page.locator('ion-loading')).toHaveCount(0)
+      // A spare overlay may wait unpresented (hidden) for the next tap; none may be showing.
+      await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0)
       await expect(page.locator('ion-app > ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true')
       await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible()
       await expect(page.getByRole('button', { name: 'Iniciar sesión', exact: true })).toBeVisible()

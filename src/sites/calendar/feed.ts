@@ -60,6 +60,27 @@ export function dashboardEventFilter(state: DashboardFilterState): CalendarEvent
   }
 }
 
+/**
+ * The calendar screen's initial filter: all sites of the customer (no `direcciones`), no state
+ * colours, the states still to come; `solo_correctivos_dashboard` does not apply here.
+ */
+export function calendarScreenEventFilter(user: FilterUser): CalendarEventFilter {
+  return {
+    id_cliente: filterCustomers(user),
+    id: user.id,
+    cota_cero: 1,
+    lectura: 1,
+    partes: 1,
+    filtra_partes_estados: '',
+    futurosPreventivos: 1,
+    correctivos: 1,
+    incidencias: on(incidenceEventsShown(user)),
+    garantias: 0,
+    ver_color_estados: 0,
+    ver_color_tecnicos: 0,
+  }
+}
+
 /** The filter as the feed's query fields, in the filter's order; a list goes joined with ",". */
 export function feedParams(filter: CalendarEventFilter): Record<string, string> {
   const params: Record<string, string> = {}
