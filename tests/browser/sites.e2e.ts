@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures'
 import { expectAccessible } from './axe'
-import { openFromMenu, screen, scrollToEnd, signInDemo } from './sites'
+import { openFromMenu, screen, scrollToEnd, scrollToStart, signInDemo } from './sites'
 
 test.describe('sites and suppliers', () => {
   test('the site list is the landing of a user with several sites; a row opens that site’s dashboard', async ({ page }) => {
@@ -31,7 +31,7 @@ test.describe('sites and suppliers', () => {
     await expect(cards).toHaveCount(14)
     await expect(screen(page).getByTestId('suppliers-more')).not.toHaveAttribute('disabled', /.*/)
     await expect.poll(async () => (await control.log('getProveedoresCliente')).map((e) => e.query.page)).toEqual(['1', '2'])
-    await content.evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0))
+    await scrollToStart(content)
     await scrollToEnd(content)
     await page.waitForLoadState('networkidle')
     expect((await control.log('getProveedoresCliente')).map((e) => e.query.page)).toEqual(['1', '2'])

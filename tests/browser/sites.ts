@@ -19,7 +19,13 @@ export async function openFromMenu(page: Page, route: string) {
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/)
 }
 
+type Scrollable = { scrollToBottom(ms: number): Promise<void>; scrollToTop(ms: number): Promise<void> }
+
 /** Scrolls an `ion-content` to its end, as a finger reaching the bottom does. */
 export async function scrollToEnd(content: Locator) {
-  await content.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0))
+  await content.evaluate((el) => (el as unknown as Scrollable).scrollToBottom(0))
+}
+
+export async function scrollToStart(content: Locator) {
+  await content.evaluate((el) => (el as unknown as Scrollable).scrollToTop(0))
 }
