@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures'
 import { expectAccessible } from './axe'
+import { atRest } from './gestures'
 import { openFromMenu, screen, scrollToEnd, signInDemo } from './sites'
 
 test.describe('asset browser', () => {
@@ -8,7 +9,7 @@ test.describe('asset browser', () => {
     await openFromMenu(page, 'actives')
     await expect(page).toHaveURL(/\/actives$/)
     const clients = screen(page).getByTestId('client-accordion')
-    await expect(clients).toHaveCount(10)
+    await expect(clients.nth(9)).toBeVisible()
     await expectAccessible(page)
 
     await screen(page).getByTestId('actives-search-toggle').click()
@@ -67,10 +68,13 @@ test.describe('asset browser', () => {
     await signInDemo(page)
     await openFromMenu(page, 'actives')
     const clients = screen(page).getByTestId('client-accordion')
-    await expect(clients).toHaveCount(10)
+    await expect(clients.nth(9)).toBeVisible()
     const openSite = async () => {
-      await clients.first().locator('ion-item[slot="header"]').click()
-      await clients.first().getByTestId('client-site').filter({ hasText: 'Oficinas Centrales' }).click()
+      const site = clients.first().getByTestId('client-site').filter({ hasText: 'Oficinas Centrales' })
+      // Coming back, the customer may still be unfolded.
+      if (!(await site.isVisible())) await clients.first().locator('ion-item[slot="header"]').click()
+      await atRest(site)
+      await site.click()
       await expect(page).toHaveURL(/\/assets\/1003$/)
       await expect(screen(page).getByTestId('system-accordion').first()).toBeVisible()
     }
@@ -80,13 +84,14 @@ test.describe('asset browser', () => {
     await context.setOffline(true)
     await screen(page).getByTestId('assets-back').click()
     await expect(page).toHaveURL(/\/actives$/)
-    await expect(clients).toHaveCount(10)
+    await expect(clients.first()).toContainText('Hoteles Costa Azul')
     await context.setOffline(false)
     expect(await control.log('getClientesActivos')).toEqual([])
 
     await openSite()
     await screen(page).getByTestId('assets-back').click()
-    await expect.poll(async () => (await control.log('getClientesActivos')).map((e) => e.query.page)).toEqual(['1'])
-    await expect(clients).toHaveCount(10)
+    // Ten customers do not fill the screen, so the scroll may go on to page 2 at once.
+    await expect.poll(async () => (await control.log('getClientesActivos')).map((e) => e.query.page)[0]).toBe('1')
+    await expect(clients.first()).toContainText('Hoteles Costa Azul')
   })
 })

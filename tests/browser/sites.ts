@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test'
 import { demo, signInThroughForm } from './fixtures'
+import { atRest } from './gestures'
 
 /** Signs the demo user into the Demo workspace and waits until the landing screen is up. */
 export async function signInDemo(page: Page, email = demo.email) {
@@ -15,7 +16,10 @@ export const screen = (page: Page) => page.locator('ion-router-outlet#main-conte
 export async function openFromMenu(page: Page, route: string) {
   await screen(page).getByTestId('open-menu').click()
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/)
-  await page.locator('ion-menu').getByTestId(`menu-${route}`).click()
+  // An opening menu takes taps only once it stands still.
+  const entry = page.locator('ion-menu').getByTestId(`menu-${route}`)
+  await atRest(entry)
+  await entry.click()
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/)
 }
 
