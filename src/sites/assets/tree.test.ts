@@ -78,3 +78,17 @@ describe('installation tree', () => {
     expect(opensSheet({ count })).toBe(sheet)
   })
 })
+
+describe('the second flattening', () => {
+  it('orders siblings by name and leaves out a node met again', async () => {
+    const { flattenByName } = await import('./tree')
+    const b = node(2, 'b', 1, [node(4, 'z', 1), node(3, 'y', 0)])
+    const list = flattenByName([b, node(1, 'a', 0), node(3, 'y', 5)], {})
+    expect(list.map((n) => [n.id, n.level, n.name])).toEqual([
+      [1, 0, 'a'],
+      [2, 0, 'b'],
+      [3, 1, 'b → y'],
+      [4, 1, 'b → z'],
+    ])
+  })
+})

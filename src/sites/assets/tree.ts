@@ -55,3 +55,19 @@ export function shownSystems(pages: TreeNode[][]): TreeNode[] {
 /** Above 20 assets an installation does not unfold; its assets open in the paged sheet. */
 export const INLINE_LIMIT = 20
 export const opensSheet = (node: Pick<TreeNode, 'count'>) => node.count > INLINE_LIMIT
+
+/**
+ * A second flattening that no control of the screen calls: siblings ordered by `nombre`,
+ * a node met again (by id) left out, names and counts as in `getAllSistemas`.
+ */
+export function flattenByName(nodes: SystemNode[], flags: BehaviourFlags | undefined, level = 0, parentName = '', seen: Set<string> = new Set()): TreeNode[] {
+  const bare = bareNames(flags)
+  const sorted = (nodes.filter(isRecord) as SystemNode[]).slice().sort((a, b) => collator.compare(String(a.nombre ?? ''), String(b.nombre ?? '')))
+  return sorted.flatMap((node) => {
+    if (seen.has(key(node.id))) return []
+    seen.add(key(node.id))
+    const nombre = typeof node.nombre === 'string' ? node.nombre : ''
+    const name = level === 0 || bare ? nombre : `${parentName} → ${nombre}`
+    return [{ ...node, level, name, count: getSumMaquinas(node) }, ...flattenByName(children(node), flags, level + 1, name, seen)]
+  })
+}
