@@ -31,7 +31,7 @@ export const routes: RouteRecordRaw[] = [
       pending('dashboard', 'dashboard/:id?', 'Dashboard'),
       { path: 'addresses', name: 'addresses', component: () => import('@/sites/addresses/AddressesPage.vue') },
       { path: 'calendar', name: 'calendar', component: () => import('@/planning/CalendarPage.vue') },
-      pending('address', 'address/:id', 'Dirección'),
+      { path: 'address/:id', name: 'address', component: () => import('@/sites/address/AddressPage.vue') },
       pending('workorder', 'workorder/:id', 'Parte', true),
       { path: 'incidences', name: 'incidences', component: () => import('@/incidences/IncidencesPage.vue') },
       pending('workorders', 'workorders', 'Partes'),

@@ -13,6 +13,35 @@ test.describe('sites and suppliers', () => {
     await expect(page).toHaveURL(/\/dashboard\/1002$/)
   })
 
+  test('the site page: its site and incidences, the switch sheet, all sites, and back to the site list', async ({ page, control }) => {
+    await signInDemo(page)
+    await control.clearLog()
+    await page.goto('/address/1002')
+    await expect(screen(page).getByTestId('address-title')).toHaveText('Hotel Costa Azul Alicante')
+    await expect(screen(page).getByTestId('address-card-seam')).toHaveCount(1)
+    const cards = screen(page).getByTestId('incidence-card')
+    await expect(cards.first()).toBeVisible()
+    const [load] = await control.log('refreshAddresses')
+    expect(load.query).toMatchObject({ id_direccion: '1002', id_cliente: '101', page: '-1' })
+    expect(load.query).not.toHaveProperty('order_column')
+    await expectAccessible(page)
+
+    await screen(page).getByTestId('address-switch').click()
+    const sheet = page.getByTestId('site-switch')
+    await expect(sheet.getByTestId('site-switch-row')).toHaveCount(3)
+    await sheet.getByTestId('site-switch-search').locator('input').fill('ALICANTE')
+    await expect(sheet.getByTestId('site-switch-row')).toHaveCount(1)
+    await expectAccessible(page, { include: '[data-testid="site-switch"]' })
+    await sheet.getByTestId('site-switch-all').locator('button').click()
+    await expect(sheet).toBeHidden()
+    await expect(screen(page).getByTestId('address-card-seam')).toHaveCount(0)
+    await expect(screen(page).getByTestId('address-title')).toHaveText('')
+    await expect.poll(async () => (await control.log('refreshAddresses')).at(-1)?.query.id_direccion).toBeUndefined()
+
+    await screen(page).getByTestId('address-back').click()
+    await expect(page).toHaveURL(/\/addresses$/)
+  })
+
   test('suppliers: two pages by the scroll, then a scroll to the end asks nothing more', async ({ page, control }) => {
     await signInDemo(page)
     await openFromMenu(page, 'suppliers')
