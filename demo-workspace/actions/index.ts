@@ -1,6 +1,7 @@
 import type { ActionTable } from '../dispatch'
 import { accountActions } from './account'
 import { incidenceActions } from './incidences'
+import { incidencePageActions } from './incidence-page'
 import { dashboardActions } from './dashboard'
 import { assetActions } from './assets'
 import { planningActions } from './planning'
@@ -9,6 +10,7 @@ import { planningActions } from './planning'
 export const actions: ActionTable = {
   ...accountActions,
   ...incidenceActions,
+  ...incidencePageActions,
   ...dashboardActions,
   ...assetActions,
   ...planningActions,
