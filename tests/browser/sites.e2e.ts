@@ -18,13 +18,21 @@ test.describe('sites and suppliers', () => {
     await control.clearLog()
     await page.goto('/address/1002')
     await expect(screen(page).getByTestId('address-title')).toHaveText('Hotel Costa Azul Alicante')
-    await expect(screen(page).getByTestId('address-card-seam')).toHaveCount(1)
+    const card = screen(page).getByTestId('address-card')
+    await expect(card).toBeVisible()
     const cards = screen(page).getByTestId('incidence-card')
     await expect(cards.first()).toBeVisible()
     const [load] = await control.log('refreshAddresses')
     expect(load.query).toMatchObject({ id_direccion: '1002', id_cliente: '101', page: '-1' })
     expect(load.query).not.toHaveProperty('order_column')
     await expectAccessible(page)
+
+    // A saved edit of the card shows at once.
+    await card.getByTestId('address-edit').click()
+    await card.getByTestId('edit-telefono').locator('input').fill('961234567')
+    await card.getByTestId('address-edit-save').click()
+    await expect(card.getByTestId('address-edit-save')).toHaveCount(0)
+    await expect(card).toContainText('961234567')
 
     await screen(page).getByTestId('address-switch').click()
     const sheet = page.getByTestId('site-switch')
@@ -34,7 +42,7 @@ test.describe('sites and suppliers', () => {
     await expectAccessible(page, { include: '[data-testid="site-switch"]' })
     await sheet.getByTestId('site-switch-all').locator('button').click()
     await expect(sheet).toBeHidden()
-    await expect(screen(page).getByTestId('address-card-seam')).toHaveCount(0)
+    await expect(card).toHaveCount(0)
     await expect(screen(page).getByTestId('address-title')).toHaveText('')
     await expect.poll(async () => (await control.log('refreshAddresses')).at(-1)?.query.id_direccion).toBeUndefined()
 
