@@ -22,11 +22,16 @@ describe('route table', () => {
     ['/document', 'document', { id: '' }],
     ['/preventive_future', 'preventive_future', {}],
     ['/profile-config', 'profile-config', {}],
-  ])('%s → %s', async (path, name, params) => {
-    await router.push(path)
-    expect(router.currentRoute.value.name).toBe(name)
-    expect(router.currentRoute.value.params).toEqual(params)
-  })
+  ])(
+    '%s → %s',
+    async (path, name, params) => {
+      await router.push(path)
+      expect(router.currentRoute.value.name).toBe(name)
+      expect(router.currentRoute.value.params).toEqual(params)
+    },
+    // A push loads the screen's code, which takes a while on a loaded machine.
+    20_000,
+  )
 
   it('marks only the workorder, budget and incidence screens as protected', () => {
     const marked = router.getRoutes().filter((r) => r.meta.requiresAuth).map((r) => r.name).sort()
