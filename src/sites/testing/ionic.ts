@@ -13,6 +13,10 @@ export const ionicStubs = {
   IonContent: plain('IonContent'),
   IonIcon: plain('IonIcon', 'i'),
   IonItem: plain('IonItem'),
+  IonHeader: plain('IonHeader'),
+  IonToolbar: plain('IonToolbar'),
+  IonButtons: plain('IonButtons'),
+  IonTitle: plain('IonTitle', 'h1'),
   IonLabel: plain('IonLabel', 'label'),
   IonModal: defineComponent({
     name: 'IonModal',
