@@ -1,6 +1,7 @@
 import { createDashboardSeed } from './seed-dashboard'
 import { createGanttSeed } from './seed-gantt'
 import type { AddressRecord, Flags, Permissions, PermissionSet, StoredFile, StoredUser, Workspace } from './types'
+import { seedAttachments } from './seed-attachments'
 import { assetBook, assetFiles, demoAssets, demoSystems, norteAssets, norteSystems } from './seed-assets'
 import { STATE_FLAGS, incidenceStates, incidenceTypes, seedIncidences, suppliers } from './seed-incidences'
 import { INCIDENCE_PAGE_FLAGS, addIncidencePageSeed } from './seed-incidence-page'
@@ -226,5 +227,7 @@ export function createSeed(today = new Date()): Workspace[] {
   }
   norte.assetBook.clients[0].direcciones = norte.sites.map((s) => ({ id: s.id, nombre: s.nombre }))
   norte.incidences = seedIncidences({ sites: [2001, 2002], systems: norte.systems, assets: norte.assets, users: [21], today, budgets: norte.budgets, workorders: norte.workorders }, 8, 5001)
+  seedAttachments(demo)
+  seedAttachments(norte)
   return [demo, norte]
 }

@@ -304,6 +304,8 @@ export interface Workspace {
   systems: SystemRecord[]
   assets: StoredAsset[]
   suppliers: SupplierRecord[]
+  /** The answer of `getTipos`. */
+  documentTypes?: { id: number; nombre: string }[]
   /** Incidences, workorders, plans and events of the dashboard. */
   dashboard: DashboardSeed
   /** Models, the asset browser's customers and the customer's suppliers (`seed-assets.ts`). */
@@ -329,6 +331,8 @@ export interface LogEntry {
   query: ValueRecord
   body?: Value
   files?: { fieldname: string; filename: string; mimetype: string; size: number }[]
+  /** Multipart part names in the order sent. */
+  parts?: string[]
 }
 
 export interface VersionInfo {

@@ -4,6 +4,7 @@ import { incidenceActions } from './incidences'
 import { incidencePageActions } from './incidence-page'
 import { dashboardActions } from './dashboard'
 import { assetActions } from './assets'
+import { attachmentActions } from './attachments'
 import { planningActions } from './planning'
 
 /** Every action the stand-in answers, by `call`. */
@@ -13,5 +14,6 @@ export const actions: ActionTable = {
   ...incidencePageActions,
   ...dashboardActions,
   ...assetActions,
+  ...attachmentActions,
   ...planningActions,
 }

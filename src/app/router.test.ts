@@ -6,6 +6,8 @@ import { useVeskStore } from '@/session/vesk'
 import type { SessionUser } from '@/session/types'
 
 const router = createRouter({ history: createMemoryHistory(), routes })
+// A navigation loads the screen's module; on a loaded machine the first one takes a while.
+const LOADS_SCREENS = 30_000
 
 describe('route table', () => {
   it.each([
@@ -22,16 +24,11 @@ describe('route table', () => {
     ['/document', 'document', { id: '' }],
     ['/preventive_future', 'preventive_future', {}],
     ['/profile-config', 'profile-config', {}],
-  ])(
-    '%s → %s',
-    async (path, name, params) => {
-      await router.push(path)
-      expect(router.currentRoute.value.name).toBe(name)
-      expect(router.currentRoute.value.params).toEqual(params)
-    },
-    // A push loads the screen's code, which takes a while on a loaded machine.
-    20_000,
-  )
+  ])('%s → %s', async (path, name, params) => {
+    await router.push(path)
+    expect(router.currentRoute.value.name).toBe(name)
+    expect(router.currentRoute.value.params).toEqual(params)
+  }, LOADS_SCREENS)
 
   it('marks only the workorder, budget and incidence screens as protected', () => {
     const marked = router.getRoutes().filter((r) => r.meta.requiresAuth).map((r) => r.name).sort()
@@ -67,13 +64,13 @@ describe('route guard', () => {
     const target = guarded(user)
     await target.push('/incidence/5')
     expect(target.currentRoute.value.name).toBe(name)
-  })
+  }, LOADS_SCREENS)
 
   it.each(['/incidences', '/dashboard/3', '/settings', '/reset'])('%s opens without a session', async (path) => {
     const target = guarded({})
     await target.push(path)
     expect(target.currentRoute.value.fullPath).toBe(path)
-  })
+  }, LOADS_SCREENS)
 
   it('guards every later navigation, not only the first', async () => {
     const target = guarded({ id: 1, token: 't' })
@@ -82,5 +79,5 @@ describe('route guard', () => {
     useVeskStore().user = { id: 1, token: null }
     await target.push('/budget/2')
     expect(target.currentRoute.value.name).toBe('login')
-  })
+  }, LOADS_SCREENS)
 })
