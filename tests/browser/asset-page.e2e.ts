@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { demo, expect, test, type Control } from './fixtures'
 import { expectAccessible } from './axe'
-import { atRest } from './gestures'
+import { atRest, swipeDown } from './gestures'
 import { screen, signInDemo } from './sites'
 
 const editRights = { permisos: { maquinas: { ver: 1, crear: 1, editar: 1, borrar: 1, todos: 1 } } }
@@ -34,17 +34,38 @@ test.describe('asset page', () => {
     await expectAccessible(page)
 
     const viewer = page.getByTestId('asset-image-viewer')
+    const slides = viewer.getByTestId('viewer-slide')
+    const shown = viewer.locator('.swiper-slide-active img')
+    // An asset image: the asset's three images, at the one tapped, each linking to its picture.
     await block(page, 'asset-images').getByTestId('asset-image').nth(1).click()
     await expect(viewer).toBeVisible()
     await expect(viewer.locator('ion-title')).toHaveText('IMÁGENES')
+    await expect(slides).toHaveCount(3)
+    await expect(shown).toHaveAttribute('src', /activo-301-2\.png$/)
+    await expect(viewer.locator('.swiper-slide-active').getByTestId('viewer-link')).toHaveAttribute('href', /^http:\/\/.+activo-301-2\.png$/)
+    await expect(viewer.locator('.swiper-slide-active').getByTestId('viewer-link')).toHaveAttribute('target', '_blank')
     await expect(viewer.getByTestId('image-viewer-hint')).toContainText('Pulsa sobre la imagen')
     await expectAccessible(page, { include: '[data-testid="asset-image-viewer"]' })
+    // Its page dots go to another image.
+    await viewer.locator('.swiper-pagination-bullet').nth(2).click()
+    await expect(shown).toHaveAttribute('src', /activo-301-3\.jpg$/)
     await viewer.getByTestId('image-viewer-cancel').click()
     await expect(viewer).toBeHidden()
 
-    await block(page, 'model-images').getByTestId('asset-image').first().click()
+    // A model image: the model's two images, not the asset's.
+    await block(page, 'model-images').getByTestId('asset-image').nth(1).click()
     await expect(viewer).toBeVisible()
+    await expect(slides).toHaveCount(2)
+    await expect(shown).toHaveAttribute('src', /modelo-1-2\.jpg$/)
     await viewer.getByTestId('image-viewer-cancel').click()
+    await expect(viewer).toBeHidden()
+
+    // A png document: that one picture; a tap on the backdrop closes the sheet too.
+    await block(page, 'asset-documents').getByTestId('asset-document').filter({ hasText: 'Placa' }).click()
+    await expect(slides).toHaveCount(1)
+    await expect(shown).toHaveAttribute('src', /placa-enfriadora\.png$/)
+    await atRest(viewer.locator('ion-header'))
+    await page.mouse.click(640, 8)
     await expect(viewer).toBeHidden()
 
     const popup = page.context().waitForEvent('page')
@@ -56,6 +77,24 @@ test.describe('asset page', () => {
     // Opened by its address, the page has no earlier entry to go back to: the arrow opens the dashboard.
     await screen(page).getByTestId('asset-back').click()
     await expect(page).toHaveURL(/\/dashboard$/)
+  })
+
+  test.describe('on a touch screen', () => {
+    test.use({ viewport: { width: 412, height: 860 }, hasTouch: true, isMobile: true })
+
+    test('the viewer goes when swiped away', async ({ page, control }) => {
+      await openAsset(page, control, 301, false)
+      await block(page, 'asset-images').getByTestId('asset-image').first().tap()
+      const viewer = page.getByTestId('asset-image-viewer')
+      await expect(viewer.getByTestId('viewer-slide')).toHaveCount(3)
+      await atRest(viewer.locator('ion-header'))
+      const header = await viewer.locator('ion-header').boundingBox()
+      await swipeDown(page, 206, (header?.y ?? 60) + 10, 850)
+      await expect(viewer).toBeHidden()
+      // Closed by the swipe, it opens again on the next tap.
+      await block(page, 'asset-images').getByTestId('asset-image').first().tap()
+      await expect(viewer).toBeVisible()
+    })
   })
 
   test('edit mode: serial, a custom field and the date are saved in order and the view reloads; a 500 keeps edit mode', async ({ page, control }) => {

@@ -21,7 +21,7 @@ describe('MSetImageModal', () => {
     const w = mountViewer()
     const modal = w.findComponent({ name: 'IonModal' })
     expect(modal.props('initialBreakpoint')).toBe(0.95)
-    expect(modal.props('breakpoints')).toEqual([0.1, 0.5, 0.95, 1])
+    expect(modal.props('breakpoints')).toEqual([0, 0.1, 0.5, 0.95, 1])
     await w.find('[data-testid="image-viewer-cancel"]').trigger('click')
     modal.vm.$emit('didDismiss')
     expect(w.emitted('update:modelValue')).toEqual([[false], [false]])
