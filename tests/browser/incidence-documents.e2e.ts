@@ -1,6 +1,7 @@
 import { expectAccessible } from './axe'
 import { expect, test } from './fixtures'
 import { noToasts, onScreen, openIncidence, toastWith } from './attachments'
+import { atRest } from './gestures'
 
 const PDF = Buffer.from('%PDF-1.4\n% walk\n%%EOF\n')
 
@@ -71,7 +72,10 @@ test('documents: fallbacks, the one-result rules, "Ningúna Instalación", the u
   await sheet.getByTestId('document-technicians').click()
   await sheet.getByTestId('expiry-open').click()
   const dateSheet = page.getByTestId('expiry-sheet')
-  await dateSheet.locator('ion-datetime').locator('.calendar-day:not([disabled])').filter({ hasText: /^15$/ }).first().click()
+  // The month's grid settles before it takes a tap.
+  const fifteenth = dateSheet.locator('ion-datetime').locator('.calendar-day:not([disabled])').filter({ hasText: /^15$/ }).first()
+  await atRest(fifteenth)
+  await fifteenth.click()
   await expect(sheet.getByTestId('expiry-field').locator('input')).toHaveValue(/^15\/\d{2}\/\d{4}$/)
   const date = await sheet.getByTestId('expiry-field').locator('input').inputValue()
   await dateSheet.locator('ion-backdrop').click({ position: { x: 10, y: 10 } })
