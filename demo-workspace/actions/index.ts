@@ -1,6 +1,9 @@
 import type { ActionTable } from '../dispatch'
 import { accountActions } from './account'
 import { incidenceActions } from './incidences'
+import { surveyActions } from './surveys'
+import { expenseActions } from './expenses'
+import { documentActions } from './documents'
 import { incidencePageActions } from './incidence-page'
 import { dashboardActions } from './dashboard'
 import { assetActions } from './assets'
@@ -11,6 +14,9 @@ import { planningActions } from './planning'
 export const actions: ActionTable = {
   ...accountActions,
   ...incidenceActions,
+  ...surveyActions,
+  ...expenseActions,
+  ...documentActions,
   ...incidencePageActions,
   ...dashboardActions,
   ...assetActions,

@@ -12,6 +12,8 @@ export interface ToastOptions {
   asWritten?: boolean
   /** Runs when the close button is tapped (a button that also leads somewhere). */
   onClose?: () => void
+  /** No close button at all. */
+  withoutButton?: boolean
 }
 
 /**

@@ -111,6 +111,7 @@ test.describe('asset page', () => {
     // The month opens on the stored day; its grid settles before it takes a tap.
     await expect(picker.locator('button[data-day="15"][data-month="4"][data-year="2019"]')).toHaveClass(/calendar-day-active/)
     const day = picker.locator('button[data-day="20"][data-month="4"][data-year="2019"]')
+    await expect(picker).toHaveClass(/datetime-ready/)
     await atRest(day)
     await day.click()
     await expect(page.getByTestId('asset-date-sheet')).toBeHidden()

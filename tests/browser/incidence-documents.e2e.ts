@@ -1,7 +1,6 @@
 import { expectAccessible } from './axe'
 import { expect, test } from './fixtures'
 import { noToasts, onScreen, openIncidence, toastWith } from './attachments'
-import { atRest } from './gestures'
 
 const PDF = Buffer.from('%PDF-1.4\n% walk\n%%EOF\n')
 
@@ -63,8 +62,16 @@ test('documents: fallbacks, the one-result rules, "Ningúna Instalación", the u
   await assets.getByTestId('asset-row').click()
   await expect(assets).toBeHidden()
 
-  await sheet.getByTestId('document-type').click()
-  await page.locator('ion-popover ion-item').filter({ hasText: 'Certificado' }).click()
+  // The types are asked for when the select gets the focus; on a slow reply the first popover
+  // opens before them, and a user taps again, as the walk does.
+  const certificate = page.locator('ion-popover ion-item').filter({ hasText: 'Certificado' })
+  await expect(async () => {
+    if (await page.locator('ion-popover').count()) await page.keyboard.press('Escape')
+    await expect(page.locator('ion-popover')).toHaveCount(0)
+    await sheet.getByTestId('document-type').click()
+    await expect(certificate).toBeVisible({ timeout: 2000 })
+  }).toPass()
+  await certificate.click()
   expect((await control.log('getTipos')).length).toBeGreaterThan(0)
   await sheet.getByTestId('document-file').setInputFiles({ name: 'acta-caldera.pdf', mimeType: 'application/pdf', buffer: PDF })
   await sheet.getByTestId('document-name').locator('input').fill('Acta caldera')
@@ -72,10 +79,9 @@ test('documents: fallbacks, the one-result rules, "Ningúna Instalación", the u
   await sheet.getByTestId('document-technicians').click()
   await sheet.getByTestId('expiry-open').click()
   const dateSheet = page.getByTestId('expiry-sheet')
-  // The month's grid settles before it takes a tap.
-  const fifteenth = dateSheet.locator('ion-datetime').locator('.calendar-day:not([disabled])').filter({ hasText: /^15$/ }).first()
-  await atRest(fifteenth)
-  await fifteenth.click()
+  // The picker draws three months side by side, scrolled to the middle one once it is ready.
+  await expect(dateSheet.locator('ion-datetime')).toHaveClass(/datetime-ready/)
+  await dateSheet.locator('ion-datetime').locator('.calendar-month:nth-child(2) .calendar-day[data-day="15"]').click()
   await expect(sheet.getByTestId('expiry-field').locator('input')).toHaveValue(/^15\/\d{2}\/\d{4}$/)
   const date = await sheet.getByTestId('expiry-field').locator('input').inputValue()
   await dateSheet.locator('ion-backdrop').click({ position: { x: 10, y: 10 } })
