@@ -2,7 +2,7 @@ import { createDashboardSeed } from './seed-dashboard'
 import { createGanttSeed } from './seed-gantt'
 import type { AddressRecord, Flags, Permissions, PermissionSet, StoredFile, StoredUser, Workspace } from './types'
 import { seedAttachments } from './seed-attachments'
-import { demoAssets, demoSystems, norteAssets, norteSystems } from './seed-assets'
+import { assetBook, assetFiles, demoAssets, demoSystems, norteAssets, norteSystems } from './seed-assets'
 import { demoSurveys } from './seed-surveys'
 import { seedDocuments } from './seed-documents'
 import { demoExpenses, expenseFamilies } from './seed-expenses'
@@ -181,6 +181,7 @@ export function createSeed(today = new Date()): Workspace[] {
     files: new Map([
       ['avatar-1.svg', avatarFile('LM', '#00acac')],
       ['avatar-3.svg', avatarFile('MS', '#ad142c')],
+      ...assetFiles(),
     ]),
     incidenceStates: incidenceStates(),
     incidenceTypes: incidenceTypes(),
@@ -198,6 +199,7 @@ export function createSeed(today = new Date()): Workspace[] {
     budgetRanges: budgetRanges(),
     workorders: [],
     dashboard: createDashboardSeed(demoSites.map((s) => s.id)),
+    assetBook: assetBook({ id: 101, nombre: 'Hoteles Costa Azul' }, demoSites),
     gantt: createGanttSeed(demoSites.map((s) => s.id), 'Hoteles Costa Azul', today),
   }
   const spent = demoExpenses(today)
@@ -245,8 +247,10 @@ export function createSeed(today = new Date()): Workspace[] {
     budgetRanges: budgetRanges(),
     workorders: [],
     dashboard: createDashboardSeed([2001, 2002]),
+    assetBook: assetBook({ id: 201, nombre: 'Residencial Norte' }, [], false),
     gantt: createGanttSeed([2001, 2002], 'Residencial Norte', today),
   }
+  norte.assetBook.clients[0].direcciones = norte.sites.map((s) => ({ id: s.id, nombre: s.nombre }))
   norte.incidences = seedIncidences({ sites: [2001, 2002], systems: norte.systems, assets: norte.assets, users: [21], today, budgets: norte.budgets, workorders: norte.workorders }, 8, 5001)
   seedAttachments(demo)
   seedDocuments(demo)

@@ -1,5 +1,6 @@
 // Records of the stand-in: what it stores and the shapes it answers with.
 import type { DashboardSeed } from './seed-dashboard'
+import type { AssetBook } from './seed-assets'
 import type { GanttSeed } from './seed-gantt'
 
 /** A decoded parameter or JSON value. Query and form values arrive as text. */
@@ -144,6 +145,23 @@ export interface StoredAsset {
   id_sistema: number
   /** The code on its label that the scan entry resolves. */
   qr: string
+  /** What only the asset page reads (`seed-assets.ts`). */
+  details?: AssetDetails
+}
+
+/** The asset page's fields of an asset; a model named by `id_modelo` replaces `modelo`. */
+export interface AssetDetails {
+  id_modelo?: number | null
+  fecha_instalacion?: string
+  fingarantia?: string
+  campos?: { id: number; descripcion: string; campo: { id: number; nombre: string } }[]
+  anomalias?: ValueRecord[]
+  /** `path` relative to the workspace's files (made absolute in replies). */
+  documentos?: ValueRecord[]
+  imagenes?: ValueRecord[]
+  /** Workorder rows as the card reads them; empty entries as the server sends them. */
+  workorders?: Value[]
+  tiempos_sum_tiempo_total?: number
 }
 
 export interface SupplierRecord {
@@ -328,6 +346,8 @@ export interface Workspace {
   documentTypes?: { id: number; nombre: string }[]
   /** Incidences, workorders, plans and events of the dashboard. */
   dashboard: DashboardSeed
+  /** Models, the asset browser's customers and the customer's suppliers (`seed-assets.ts`). */
+  assetBook: AssetBook
   /** Rows and events of the future preventive timeline. */
   gantt: GanttSeed
 }

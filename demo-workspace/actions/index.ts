@@ -7,6 +7,7 @@ import { documentActions } from './documents'
 import { newIncidenceActions } from './new-incidence'
 import { incidencePageActions } from './incidence-page'
 import { dashboardActions } from './dashboard'
+import { assetActions } from './assets'
 import { attachmentActions } from './attachments'
 import { planningActions } from './planning'
 import { budgetActions } from './budgets'
@@ -21,6 +22,7 @@ export const actions: ActionTable = {
   ...newIncidenceActions,
   ...incidencePageActions,
   ...dashboardActions,
+  ...assetActions,
   ...attachmentActions,
   ...planningActions,
   ...budgetActions,
