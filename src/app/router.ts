@@ -33,7 +33,7 @@ export const routes: RouteRecordRaw[] = [
       { path: 'calendar', name: 'calendar', component: () => import('@/planning/CalendarPage.vue') },
       pending('address', 'address/:id', 'Dirección'),
       pending('workorder', 'workorder/:id', 'Parte', true),
-      pending('incidences', 'incidences', 'Incidencias'),
+      { path: 'incidences', name: 'incidences', component: () => import('@/incidences/IncidencesPage.vue') },
       pending('workorders', 'workorders', 'Partes'),
       pending('budgets', 'budgets', 'Presupuestos'),
       pending('budget', 'budget/:id', 'Presupuesto', true),

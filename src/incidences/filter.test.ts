@@ -3,8 +3,8 @@ import dayjs from 'dayjs'
 import type { UserRecord } from '@/session/types'
 import type { IncidenceState } from '@/records/types'
 import { translationLang } from '@/session/actions'
+import { assetLine } from '@/records/assetText'
 import {
-  assetLine,
   defaultWindow,
   incidenceQuery,
   restoreFilter,

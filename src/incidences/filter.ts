@@ -125,9 +125,3 @@ export function headerDate(value: unknown): string {
   const day = dates(value)
   return day.isValid() ? day.format('DD/MM/YYYY') : ''
 }
-
-/** An asset's line in the filter and the picker: name (or "#" and id), model and make. */
-export function assetLine(asset: AssetRecord): string {
-  const name = asset.nombre ? asset.nombre : `#${asset.id}`
-  return `${name} ${asset.modelo?.modelo ?? ''} ${asset.modelo?.marca ?? ''}`
-}

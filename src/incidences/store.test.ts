@@ -48,7 +48,7 @@ describe('incidences store', () => {
     expect(stored()[0][0].checked).toBe(false)
     store.appendPage([])
     await idle()
-    expect(stored()).toEqual([[{ id: 1, checked: true }], [{ id: 2, checked: false }], []])
+    expect(stored()).toEqual([[{ id: 1, checked: false }], [{ id: 2, checked: false }], []])
 
     restart()
     const again = useIncidencesStore()

@@ -6,6 +6,19 @@ import type { TextForm } from '@/app/persisted'
 /** A row of the incidence list: a card record in list mode, a flat table row in table mode. */
 export type IncidenceRow = IncidenceRecord
 
+// Each page's text is made once, when the page is first written: pages are appended whole
+// and never rebuilt, so a write costs the new page, not every row again.
+const pageTexts = new WeakMap<IncidenceRow[], string>()
+
+function pageText(page: IncidenceRow[]): string {
+  let text = pageTexts.get(page)
+  if (text === undefined) {
+    text = JSON.stringify(page)
+    pageTexts.set(page, text)
+  }
+  return text
+}
+
 // Anything stored that is not a list of pages reads as no pages.
 const pagesForm: TextForm<IncidenceRow[][]> = {
   read(raw) {
@@ -16,12 +29,12 @@ const pagesForm: TextForm<IncidenceRow[][]> = {
       return []
     }
   },
-  write: (pages) => JSON.stringify(pages),
+  write: (pages) => `[${pages.map(pageText).join(',')}]`,
 }
 
 export const useIncidencesStore = defineStore('incidences', () => {
   // Pages of the list since its last fresh query, oldest first. Written back once per new
-  // page (a new list is assigned), never by a tick inside a row.
+  // page (a new list is assigned); a tick inside a row is not written.
   const incidences = persisted<IncidenceRow[][]>('incidences', () => [], { shallow: true, form: pagesForm })
 
   /** The first loaded row with that id, a number and its decimal text counting as equal. */

@@ -51,6 +51,28 @@ export class Control {
     await this.request.delete(`${this.origin}/__control/log`)
   }
 
+  /** The next request of `call` gets this body and status instead of its action's answer; `hold` keeps it until `release`. */
+  async answer(call: string, plan: { body?: unknown; status?: number; hold?: boolean; workspace?: string }) {
+    await this.post('answer', { call, ...plan })
+  }
+
+  async release(call?: string) {
+    return ((await this.post('release', call ? { call } : {})) as { released: number }).released
+  }
+
+  async held(): Promise<string[]> {
+    const res = await this.request.get(`${this.origin}/__control/held`)
+    return ((await res.json()) as { held: string[] }).held
+  }
+
+  async addIncidences(count: number, options: { workspace?: string; sites?: number[]; users?: number[]; days?: number } = {}) {
+    return (await this.post('incidences', { count, ...options })) as { added: number; total: number; firstId: number }
+  }
+
+  async removeIncidences(workspace = 'demo') {
+    await this.request.delete(`${this.origin}/__control/incidences?workspace=${workspace}`)
+  }
+
   private async post(path: string, body: unknown): Promise<unknown> {
     const res = await this.request.post(`${this.origin}/__control/${path}`, { data: body })
     if (!res.ok()) throw new Error(`control ${path}: ${res.status()} ${await res.text()}`)

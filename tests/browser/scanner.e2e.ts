@@ -1,31 +1,17 @@
-import { mkdtempSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import type { Page } from '@playwright/test'
+import { fakeCameraFile } from './camera'
 import { chromiumPath } from './chromium'
 import { expect, test, type Control } from './fixtures'
 import { expectAccessible } from './axe'
 import { atRest, swipeDown } from './gestures'
 import { blank, code128, drawBars, drawQr, pngDataUrl } from '../../src/widgets/scanner/fixtures'
-import type { Frame } from '../../src/widgets/scanner/types'
 
 const QR_USER = { code: 'VESK-DEMO-U2-91C4', id: 2, landing: /\/dashboard\/1001$/ }
 const BARCODE_USER = { code: 'VESK-DEMO-U3-5B20', id: 3, landing: /\/addresses$/ }
 
-/** A still video for the fake camera: y4m, 4:2:0; the pictures are grey, so chroma is neutral. */
-function y4m(frame: Frame, frames = 3): Buffer {
-  const luma = Buffer.alloc(frame.width * frame.height)
-  for (let i = 0; i < luma.length; i++) luma[i] = frame.data[i * 4]
-  const chroma = Buffer.alloc((frame.width / 2) * (frame.height / 2), 128)
-  const parts = [Buffer.from(`YUV4MPEG2 W${frame.width} H${frame.height} F10:1 Ip A1:1 C420jpeg\n`)]
-  for (let i = 0; i < frames; i++) parts.push(Buffer.from('FRAME\n'), luma, chroma, chroma)
-  return Buffer.concat(parts)
-}
-
 const qrPicture = blank(640, 480, 235)
 drawQr(qrPicture, QR_USER.code, { x: 180, y: 100, module: 8 })
-const cameraFile = join(mkdtempSync(join(tmpdir(), 'scanner-camera-')), 'qr.y4m')
-writeFileSync(cameraFile, y4m(qrPicture))
+const cameraFile = fakeCameraFile(qrPicture, 'qr')
 
 test.use({
   launchOptions: {

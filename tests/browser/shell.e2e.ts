@@ -86,7 +86,8 @@ test.describe('side menu and logout', () => {
 })
 
 test('a 401 reply to any action ends the session once: login, one toast, storage cleared', async ({ page, control }) => {
-  await signInTo(page, 'incidencias@vesk.example')
+  // A user landing on a screen that sends nothing itself, so only the two actions below meet the expiry.
+  await signInTo(page, 'supervisor@vesk.example')
   await control.expire()
   // Two actions fail together.
   await page.evaluate(async () => {
