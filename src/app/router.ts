@@ -32,7 +32,7 @@ export const routes: RouteRecordRaw[] = [
       pending('addresses', 'addresses', 'Direcciones'),
       { path: 'calendar', name: 'calendar', component: () => import('@/planning/CalendarPage.vue') },
       pending('address', 'address/:id', 'Dirección'),
-      pending('workorder', 'workorder/:id', 'Parte', true),
+      { path: 'workorder/:id', name: 'workorder', component: () => import('@/workorders/WorkOrderPage.vue'), meta: { requiresAuth: true } },
       { path: 'incidences', name: 'incidences', component: () => import('@/incidences/IncidencesPage.vue') },
       pending('workorders', 'workorders', 'Partes'),
       pending('budgets', 'budgets', 'Presupuestos'),

@@ -1,7 +1,8 @@
 // Material lines: what a row shows, the form filled from a line, the save checks and bodies.
-import DOMPurify from 'dompurify'
 import { asNumber } from '@/app/flags'
+import { translate } from '@/app/i18n'
 import { isRecord, present, text } from '@/app/replies'
+import { sanitizeMarkup } from '@/records/richText'
 import type { BehaviourFlags } from '@/session/types'
 import type { MaterialBody } from './actions'
 import type { ArticleRecord, MaterialLine, WarehouseRecord } from './types'
@@ -41,7 +42,7 @@ export function warehouseName(line: MaterialLine): string | undefined {
   const part = isRecord(movement?.almacen) ? movement.almacen : undefined
   const own = isRecord(line.almacen) ? line.almacen : undefined
   if (!part && !own) return undefined
-  return text(part?.almacen?.nombre) || text(own?.nombre) || 'General'
+  return text(part?.almacen?.nombre) || text(own?.nombre) || translate('General')
 }
 
 /** `pcp` times `cantidad`, two decimals and "€", under `cliente_ve_pcp`; empty otherwise or without both numbers. */
@@ -55,8 +56,7 @@ export function priceText(line: MaterialLine, flags: BehaviourFlags | undefined)
 
 /** The line's description with its formatting, scripts, handlers and other active content removed. */
 export function lineMarkup(markup: unknown): string {
-  if (typeof markup !== 'string' || markup === '') return ''
-  return DOMPurify.sanitize(markup, { USE_PROFILES: { html: true } })
+  return sanitizeMarkup(markup)
 }
 
 /** The first failing save check's message key, or undefined when the form may be sent. */
