@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_STORE_ANDROID: string
   readonly VITE_STORE_IOS: string
   readonly VITE_DEVELOPER_CREDIT?: string
+  readonly VITE_MAPS_GOOGLE?: string
+  readonly VITE_MAPS_WAZE?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

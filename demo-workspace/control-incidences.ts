@@ -22,6 +22,8 @@ export function registerIncidenceControl(app: FastifyInstance, state: StandInSta
         assets: ws.assets,
         users: list(body.users) ?? ws.users.map((u) => u.id),
         today: new Date(),
+        budgets: ws.budgets,
+        workorders: ws.workorders,
       },
       count,
       firstId,
@@ -35,7 +37,11 @@ export function registerIncidenceControl(app: FastifyInstance, state: StandInSta
   app.delete('/__control/incidences', async (request) => {
     const q = isRecord(request.query) ? request.query : {}
     const ws = state.workspaces.get(text(q.workspace) ?? 'demo')
-    if (ws) ws.incidences = []
+    if (ws) {
+      ws.incidences = []
+      ws.budgets = []
+      ws.workorders = []
+    }
     return { ok: true }
   })
 }

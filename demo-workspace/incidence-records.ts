@@ -1,5 +1,7 @@
 // The shapes in which the stand-in answers incidences, sites, installations and assets.
 import type { SignedInContext } from './dispatch'
+import { BUDGET_STATES } from './seed-budgets'
+import { WORKORDER_STATES } from './seed-workorders'
 import type { StoredAsset, StoredBudget, StoredIncidence, StoredUser, StoredWorkorder, SystemRecord, ValueRecord, Workspace } from './types'
 
 type Json = Record<string, unknown>
@@ -78,29 +80,39 @@ export function stateRecord(ws: Workspace, id: number): Json | null {
   return state ? { ...state } : null
 }
 
-const BUDGET_STATES: Record<number, Json> = {
-  2: { id: 2, nombre: 'Aceptado', color_estado: '#2e7d32' },
-  3: { id: 3, nombre: 'Rechazado', color_estado: '#c62828' },
-  4: { id: 4, nombre: 'Pendiente de respuesta' },
+function supplier(ws: Workspace, id: number | null): Json | null {
+  const found = id === null ? undefined : ws.suppliers.find((s) => s.id === id)
+  return found ? { ...found } : null
 }
 
-function supplier(ws: Workspace, id: number): Json | null {
-  const found = ws.suppliers.find((s) => s.id === id)
-  return found ? { ...found } : null
+const budgetState = (id: number): Json | null => (Object.hasOwn(BUDGET_STATES, id) ? { ...BUDGET_STATES[id as keyof typeof BUDGET_STATES] } : null)
+const workorderState = (id: number): Json | null =>
+  Object.hasOwn(WORKORDER_STATES, id) ? { ...WORKORDER_STATES[id as keyof typeof WORKORDER_STATES] } : null
+
+/** The incidence's budgets, in its own order. */
+export function budgetsOf(ws: Workspace, incidence: StoredIncidence): StoredBudget[] {
+  return incidence.presupuestos.flatMap((id) => ws.budgets.filter((b) => b.id === id))
+}
+
+/** The incidence's workorders, in its own order. */
+export function workordersOf(ws: Workspace, incidence: StoredIncidence): StoredWorkorder[] {
+  return incidence.partes.flatMap((id) => ws.workorders.filter((w) => w.id === id))
 }
 
 export function budgetRecord(ws: Workspace, budget: StoredBudget): Json {
   return {
     id: budget.id,
     id_estado: budget.id_estado,
-    estado: BUDGET_STATES[budget.id_estado] ?? null,
+    estado: budgetState(budget.id_estado),
     titulo: budget.titulo,
+    descripcion: budget.descripcion,
+    created_at: budget.created_at,
     notificaciones_count: budget.notificaciones_count,
     proveedores: budget.proveedores.map((id) => supplier(ws, id)).filter(Boolean),
     bloques: budget.bloques.map((block) => ({
       id: block.id,
       id_estado: block.id_estado,
-      estado: BUDGET_STATES[block.id_estado] ?? null,
+      estado: budgetState(block.id_estado),
       proveedor: supplier(ws, block.proveedor),
       divisa: block.divisa ? { codigo: block.divisa } : null,
       lineas: block.lineas.map((line) => ({ ...line })),
@@ -108,14 +120,9 @@ export function budgetRecord(ws: Workspace, budget: StoredBudget): Json {
   }
 }
 
-const WORKORDER_STATES: Record<number, Json> = {
-  1: { id: 1, nombre: 'Pendiente', color_estado: '#f0ad4e' },
-  2: { id: 2, nombre: 'En curso', color_estado: '#0970b3' },
-  3: { id: 3, nombre: 'Finalizado', color_estado: '#2e7d32' },
-}
-
+/** A workorder as a list row of an incidence carries it. */
 export function workorderRecord(workorder: StoredWorkorder): Json {
-  const state = WORKORDER_STATES[workorder.id_estado] ?? null
+  const state = workorderState(workorder.id_estado)
   return {
     id: workorder.id,
     tipo_letra: workorder.tipo_letra,
@@ -123,6 +130,30 @@ export function workorderRecord(workorder: StoredWorkorder): Json {
     estado_actual: state,
     notificaciones_count: workorder.notificaciones_count,
     solucion: workorder.solucion,
+  }
+}
+
+/** A workorder as the full incidence carries it: what its card and the state rules read. */
+export function workorderFull(ws: Workspace, workorder: StoredWorkorder, incidence: StoredIncidence): Json {
+  const site = ws.sites.find((s) => s.id === incidence.id_direccion)
+  const assetList = workorder.maquinas.flatMap((id) => ws.assets.filter((a) => a.id === id))
+  const node = assetList[0] ? ws.systems.find((s) => s.id === assetList[0].id_sistema) : undefined
+  return {
+    ...workorderRecord(workorder),
+    estados_historicos: workorder.estados_historicos.map((id) => ({ id_estado: id })),
+    problema: workorder.problema,
+    ...(workorder.id_erp === null ? {} : { id_erp: workorder.id_erp }),
+    fecha: workorder.fecha,
+    hora_i: workorder.hora_i,
+    hora_f: workorder.hora_f,
+    tecnicos: workorder.tecnicos.map((t) => ({ ...t })),
+    tecnico: workorder.tecnico ? { ...workorder.tecnico } : null,
+    proveedor: supplier(ws, workorder.proveedor),
+    direccion: site ? { id: site.id, nombre: site.nombre, cliente: client(ws) } : null,
+    sistema: node ? { id: node.id, nombre: node.nombre } : null,
+    maquinas: assetList.map((a) => assetRecord(ws, a)),
+    incidencia: { id: incidence.id },
+    lineas: workorder.lineas.map(({ divisa, ...line }) => ({ ...line, divisa: divisa ? { codigo: divisa } : null })),
   }
 }
 
@@ -150,8 +181,8 @@ export function listRow(ws: Workspace, incidence: StoredIncidence): Json {
     direccion: siteSummary(ws, incidence.id_direccion),
     sistemas: installation(ws, incidence),
     maquinas: assets(ws, incidence),
-    presupuestos: incidence.presupuestos.map((b) => budgetRecord(ws, b)),
-    partes: incidence.partes.map(workorderRecord),
+    presupuestos: budgetsOf(ws, incidence).map((b) => budgetRecord(ws, b)),
+    partes: workordersOf(ws, incidence).map(workorderRecord),
     notificaciones_count: incidence.notificaciones_count,
   }
 }
@@ -187,6 +218,7 @@ export function fullIncidence(ws: Workspace, incidence: StoredIncidence): Json {
     id_subgama: incidence.id_subgama,
     id_tipo: incidence.id_tipo,
     direccion: siteFull(ws, incidence.id_direccion),
+    partes: workordersOf(ws, incidence).map((w) => workorderFull(ws, w, incidence)),
     zonas: incidence.zonas.map((id) => ({ id, nombre: `Zona ${id}` })),
     documentos: incidence.documentos.map((d: ValueRecord) => ({ ...d })),
     imagenes: incidence.imagenes.map((d: ValueRecord) => ({ ...d })),

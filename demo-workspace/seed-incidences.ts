@@ -10,6 +10,8 @@ import type {
   SupplierRecord,
   SystemRecord,
 } from './types'
+import { generatedBudget, nextId } from './seed-budgets'
+import { generatedWorkorder } from './seed-workorders'
 
 /** Coloured states, one "Cerrada", the closing, not-conforming and cancelling ones the flags name, one without colour. */
 export function incidenceStates(): IncidenceStateRecord[] {
@@ -44,6 +46,9 @@ export function suppliers(): SupplierRecord[] {
     { id: 1, nombre: 'Climatizaciones Levante', contacto: 'Andrés Ferrer', email: 'avisos@climalevante.example', telefono: '961110001', movil: '611110001' },
     { id: 2, nombre: 'Electricidad Turia', contacto: 'Rosa Llopis', email: 'taller@electuria.example', telefono: '961110002', movil: '611110002' },
     { id: 3, nombre: 'Fontanería Mediterráneo', contacto: 'Vicente Sanz', email: 'urgencias@fontmed.example', telefono: '961110003', movil: '611110003' },
+    { id: 4, nombre: 'Ascensores del Turia', contacto: 'Pilar Gómez', email: 'servicio@ascturia.example', telefono: '961110004', movil: '611110004' },
+    // No contact person: the site card lists no contacts for it.
+    { id: 9, nombre: 'Cerrajería Ruzafa', contacto: '', email: 'taller@ruzafa.example', telefono: '961110009', movil: '' },
   ]
 }
 
@@ -93,33 +98,9 @@ interface Context {
   assets: StoredAsset[]
   users: number[]
   today: Date
-}
-
-function budgetFor(i: number, id: number): StoredBudget {
-  return {
-    id,
-    id_estado: [4, 2, 3][i % 3],
-    titulo: `Presupuesto ${id}`,
-    notificaciones_count: i % 2,
-    proveedores: [1, 2],
-    bloques: [
-      {
-        id: id * 10 + 1,
-        id_estado: 2,
-        proveedor: 1,
-        divisa: 'EUR',
-        lineas: [
-          { id: id * 100 + 1, observaciones: 'Mano de obra', cantidad: 2, pcp: 10, pvp: 12 },
-          { id: id * 100 + 2, observaciones: 'Material', cantidad: '1', pcp: '1.5', pvp: 2 },
-        ],
-      },
-      { id: id * 10 + 2, id_estado: 4, proveedor: 2, divisa: 'EUR', lineas: [{ id: id * 100 + 3, observaciones: 'Visita', cantidad: 1, pcp: 45, pvp: 60 }] },
-    ],
-  }
-}
-
-function workorderFor(i: number, id: number): StoredWorkorder {
-  return { id, tipo_letra: LETTERS[i % LETTERS.length], id_estado: 1 + (i % 3), notificaciones_count: i % 3 === 0 ? 1 : 0, solucion: '' }
+  /** The workspace's collections, which the new incidences' budgets and workorders join. */
+  budgets: StoredBudget[]
+  workorders: StoredWorkorder[]
 }
 
 function makeIncidence(i: number, id: number, ctx: Context, day: Date): StoredIncidence {
@@ -131,6 +112,19 @@ function makeIncidence(i: number, id: number, ctx: Context, day: Date): StoredIn
   const hour = `${pad(8 + ((i * 7) % 11))}:${pad((i * 13) % 60)}:${pad((i * 29) % 60)}`
   const fecha = localDay(day)
   const estado = STATE_CYCLE[i % STATE_CYCLE.length]
+  const createdAt = `${fecha} ${hour}`
+  const presupuestos: number[] = []
+  const partes: number[] = []
+  if (i % 5 === 0) {
+    const budget = generatedBudget(i, nextId(ctx.budgets, 700), id, createdAt)
+    ctx.budgets.push(budget)
+    presupuestos.push(budget.id)
+  }
+  if (i % 3 === 0) {
+    const order = generatedWorkorder(i, nextId(ctx.workorders, 900), id, fecha)
+    ctx.workorders.push(order)
+    partes.push(order.id)
+  }
   return {
     id,
     // Every seventh has no reference: its id stands in.
@@ -143,7 +137,7 @@ function makeIncidence(i: number, id: number, ctx: Context, day: Date): StoredIn
     id_tipo: 1 + (i % 3),
     fecha_aviso: fecha,
     hora_aviso: hour,
-    created_at: `${fecha} ${hour}`,
+    created_at: createdAt,
     id_direccion: siteId,
     id_usuario: ctx.users[i % ctx.users.length],
     id_gama: null,
@@ -151,8 +145,8 @@ function makeIncidence(i: number, id: number, ctx: Context, day: Date): StoredIn
     id_sistema: system?.id ?? null,
     maquinas: systemAssets.slice(0, assetCount).map((a) => a.id),
     zonas: [],
-    presupuestos: i % 5 === 0 ? [budgetFor(i, 700 + i)] : [],
-    partes: i % 3 === 0 ? [workorderFor(i, 900 + i)] : [],
+    presupuestos,
+    partes,
     documentos: [],
     imagenes: [],
     comunicaciones_admin: [],

@@ -3,6 +3,7 @@ import { createGanttSeed } from './seed-gantt'
 import type { AddressRecord, Flags, Permissions, PermissionSet, StoredFile, StoredUser, Workspace } from './types'
 import { demoAssets, demoSystems, norteAssets, norteSystems } from './seed-assets'
 import { STATE_FLAGS, incidenceStates, incidenceTypes, seedIncidences, suppliers } from './seed-incidences'
+import { INCIDENCE_PAGE_FLAGS, addIncidencePageSeed } from './seed-incidence-page'
 
 export const DEMO_EMAIL = 'demo@vesk.example'
 export const DEMO_PASSWORD = 'demo1234'
@@ -53,6 +54,7 @@ function behaviour(extra: Flags): Flags {
     ocultar_documentos_menu: 0,
     mostrar_gastos: 1,
     ...STATE_FLAGS,
+    ...INCIDENCE_PAGE_FLAGS,
     cliente_cierra_incidencia: '1',
     cliente_ve_pcp: '1',
     cliente_ve_pvp: '1',
@@ -178,10 +180,13 @@ export function createSeed(today = new Date()): Workspace[] {
     assets: demoAssets(),
     suppliers: suppliers(),
     incidences: [],
+    budgets: [],
+    workorders: [],
     dashboard: createDashboardSeed(demoSites.map((s) => s.id)),
     gantt: createGanttSeed(demoSites.map((s) => s.id), 'Hoteles Costa Azul', today),
   }
-  demo.incidences = seedIncidences({ sites: [1001, 1002, 1003], systems: demo.systems, assets: demo.assets, users: [1, 4], today })
+  demo.incidences = seedIncidences({ sites: [1001, 1002, 1003], systems: demo.systems, assets: demo.assets, users: [1, 4], today, budgets: demo.budgets, workorders: demo.workorders })
+  addIncidencePageSeed(demo, today)
 
   const norte: Workspace = {
     slug: 'norte',
@@ -211,9 +216,11 @@ export function createSeed(today = new Date()): Workspace[] {
     assets: norteAssets(),
     suppliers: suppliers(),
     incidences: [],
+    budgets: [],
+    workorders: [],
     dashboard: createDashboardSeed([2001, 2002]),
     gantt: createGanttSeed([2001, 2002], 'Residencial Norte', today),
   }
-  norte.incidences = seedIncidences({ sites: [2001, 2002], systems: norte.systems, assets: norte.assets, users: [21], today }, 8, 5001)
+  norte.incidences = seedIncidences({ sites: [2001, 2002], systems: norte.systems, assets: norte.assets, users: [21], today, budgets: norte.budgets, workorders: norte.workorders }, 8, 5001)
   return [demo, norte]
 }

@@ -35,6 +35,9 @@ export interface AddressRecord {
   id_cliente: number
   codigo?: string
   tipo?: string
+  marca?: string
+  division?: string
+  codigo_qex?: string
   latitud?: string
   longitud?: string
   contacto?: string
@@ -171,19 +174,51 @@ export interface StoredBlock {
 
 export interface StoredBudget {
   id: number
+  /** The incidence it was requested for. */
+  id_incidencia: number | null
   id_estado: number
   titulo: string
+  descripcion: string
+  /** "YYYY-MM-DD HH:MM:SS". */
+  created_at: string
   notificaciones_count: number
   proveedores: number[]
   bloques: StoredBlock[]
 }
 
+export interface StoredTechnician {
+  id: number
+  nombre: string
+  apellidos: string
+}
+
+/** A material line of a workorder; `divisa` is a currency code, empty for none. */
+export interface StoredMaterialLine extends PriceLine {
+  divisa: string
+}
+
 export interface StoredWorkorder {
   id: number
+  /** The incidence it was made for. */
+  id_incidencia: number | null
   tipo_letra: string
   id_estado: number
+  /** State ids it has been in, oldest first. */
+  estados_historicos: number[]
   notificaciones_count: number
+  problema: string
   solucion: string
+  /** The provider's ERP reference; null: the record carries none. */
+  id_erp: string | null
+  /** "YYYY-MM-DD"; "HH:MM:SS" or null. */
+  fecha: string
+  hora_i: string | null
+  hora_f: string | null
+  tecnicos: StoredTechnician[]
+  tecnico: StoredTechnician | null
+  proveedor: number | null
+  maquinas: number[]
+  lineas: StoredMaterialLine[]
 }
 
 export interface StoredMessage {
@@ -218,8 +253,9 @@ export interface StoredIncidence {
   id_sistema: number | null
   maquinas: number[]
   zonas: number[]
-  presupuestos: StoredBudget[]
-  partes: StoredWorkorder[]
+  /** Ids of its budgets and workorders, kept in the workspace's own collections. */
+  presupuestos: number[]
+  partes: number[]
   documentos: ValueRecord[]
   imagenes: ValueRecord[]
   comunicaciones_admin: StoredMessage[]
@@ -245,6 +281,8 @@ export interface Workspace {
   incidenceStates: IncidenceStateRecord[]
   incidenceTypes: IncidenceTypeRecord[]
   incidences: StoredIncidence[]
+  budgets: StoredBudget[]
+  workorders: StoredWorkorder[]
   systems: SystemRecord[]
   assets: StoredAsset[]
   suppliers: SupplierRecord[]

@@ -2,6 +2,8 @@ import type { ActionTable, SignedInContext } from '../dispatch'
 import { int, isRecord, text } from '../params'
 import {
   assetRecord,
+  budgetsOf,
+  workordersOf,
   fullIncidence,
   listRow,
   systemNode,
@@ -169,9 +171,9 @@ export const incidenceActions: ActionTable = {
       if (model === 'IncidenciaComunicacion' && key === 'id_incidencia') {
         for (const i of mine) if (i.id === value) i.notificaciones_count = 0
       } else if (model === 'IncidenciaComunicacion' && key === 'id_parte') {
-        for (const i of mine) for (const w of i.partes) if (w.id === value) w.notificaciones_count = 0
+        for (const i of mine) for (const w of workordersOf(ctx.ws, i)) if (w.id === value) w.notificaciones_count = 0
       } else if (model === 'PresupuestoComunicaciones' && key === 'id_presupuesto') {
-        for (const i of mine) for (const b of i.presupuestos) if (b.id === value) b.notificaciones_count = 0
+        for (const i of mine) for (const b of budgetsOf(ctx.ws, i)) if (b.id === value) b.notificaciones_count = 0
       } else {
         return { status: 0, msn: 'Modelo no válido' }
       }

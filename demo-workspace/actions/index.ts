@@ -1,6 +1,7 @@
 import type { ActionTable } from '../dispatch'
 import { accountActions } from './account'
 import { incidenceActions } from './incidences'
+import { incidencePageActions } from './incidence-page'
 import { dashboardActions } from './dashboard'
 import { planningActions } from './planning'
 
@@ -8,6 +9,7 @@ import { planningActions } from './planning'
 export const actions: ActionTable = {
   ...accountActions,
   ...incidenceActions,
+  ...incidencePageActions,
   ...dashboardActions,
   ...planningActions,
 }

@@ -37,7 +37,7 @@ export const routes: RouteRecordRaw[] = [
       pending('workorders', 'workorders', 'Partes'),
       pending('budgets', 'budgets', 'Presupuestos'),
       pending('budget', 'budget/:id', 'Presupuesto', true),
-      pending('incidence', 'incidence/:id', 'Incidencia', true),
+      { path: 'incidence/:id', name: 'incidence', component: () => import('@/incidences/IncidencePage.vue'), meta: { requiresAuth: true } },
       pending('documents', 'documents', 'Documentos'),
       pending('document', 'document/:id?', 'Documentos'),
       pending('actives', 'actives', 'Activos'),

@@ -15,4 +15,7 @@ export const settings = {
   storeIos: text(env.VITE_STORE_IOS),
   /** The maker's name on the settings screen, shown as written. */
   developerCredit: text(env.VITE_DEVELOPER_CREDIT, 'VESK CLOUD'),
+  /** Hosts of the two navigation links of the site card. */
+  mapsGoogle: text(env.VITE_MAPS_GOOGLE, 'https://www.google.com'),
+  mapsWaze: text(env.VITE_MAPS_WAZE, 'https://waze.com'),
 } as const

@@ -104,10 +104,16 @@ describe('incidence actions on the wire', () => {
     expect(JSON.parse(String(sent.body))).toEqual({ model: 'IncidenciaComunicacion', key: 'id_incidencia', value: 57 })
   })
 
-  it('getIncidencia asks by the route text and gives an empty record for a body that is none', async () => {
-    answer = () => ({ body: '"nope"' })
-    expect(await actions.getIncidencia(session, '57')).toEqual({})
+  it('getIncidencia asks by the route text; a body that is no incidence is a failed read', async () => {
+    answer = () => ({ body: '{"id":57,"ref":""}' })
+    expect(await actions.getIncidencia(session, '57')).toEqual({ id: 57, ref: '' })
     expect(Object.fromEntries(wire.sent[0].query)).toMatchObject({ call: 'getIncidencia', u: '7', id_incidencia: '57' })
+    for (const body of ['"nope"', '{"error":"Incidencia no encontrada"}', '{"ref":"INC-1"}', '[]', '{"id":5,"status":0}']) {
+      answer = () => ({ body })
+      expect(await actions.getIncidencia(session, '5'), body).toBeUndefined()
+    }
+    answer = () => ({ status: 500, body: '{"id":5}' })
+    expect(await actions.getIncidencia(session, '5')).toBeUndefined()
   })
 
   it('getEstadosIncidencia keeps the server order and gives nothing for a reply that is no list', async () => {
@@ -135,5 +141,55 @@ describe('getFuncionalidades reply', () => {
     ['a list', [], undefined],
   ])('%s', (_, body, expected) => {
     expect(actions.readFuncionalidades(body)).toEqual(expected)
+  })
+})
+
+describe('writes of the incidence page', () => {
+  const fields = (body: unknown) => [...(body as FormData).entries()]
+
+  it('sends each write with call, token and v2 in the address and its own body', async () => {
+    answer = () => ({ body: '{"status":1}' })
+    await actions.setUpdateIncidence(session, { id: 57, field: 'descripcion', value: 'ab' })
+    await actions.setIncidencesStatus(session, { ids: [12, 15, 18], id_estado: 4, observaciones: '' })
+    await actions.setNewCommunication(session, { id_incidencia: 57, text: 'hola', inner: true })
+    await actions.setNewBudget(session, { proveedores: [4, 9], descripcion: 'Cerradura', id_incidencia: 57 })
+    for (const [i, call] of ['setUpdateIncidence', 'setIncidencesStatus', 'setNewCommunication', 'setNewBudget'].entries()) {
+      expect(wire.sent[i].method).toBe('POST')
+      expect(wire.sent[i].query).toEqual([['call', call], ['token', 'tok-7'], ['v2', '1'], ['version', '2.1.8']])
+    }
+    expect(fields(wire.sent[0].body)).toEqual([['u', '7'], ['id_incidence', '57'], ['field', 'descripcion'], ['value', 'ab']])
+    expect(wire.sent[1].type).toBe('application/json')
+    expect(JSON.parse(wire.sent[1].body as string)).toEqual({ ids: [12, 15, 18], id_estado: 4, observaciones: '' })
+    expect(fields(wire.sent[2].body)).toEqual([['id_incidencia', '57'], ['id_usuario', '7'], ['message', 'hola'], ['inner', '1']])
+    expect(fields(wire.sent[3].body)).toEqual([['proveedores', '4,9'], ['descripcion', 'Cerradura'], ['id_incidencia', '57']])
+  })
+
+  it.each([
+    ['a record', 200, '{"status":1}', true],
+    ['the stored message', 200, '{"id":3,"mensaje":"x"}', true],
+    ['a bare text', 200, 'ok', true],
+    ['status 0', 200, '{"status":0,"msn":"No"}', false],
+    ['an error', 200, '{"error":"Estado no válido"}', false],
+    ['success false', 200, '{"success":false}', false],
+    ['a server error', 500, '{}', false],
+  ])('a write answered with %s is done: %s', async (_, status, body, done) => {
+    answer = () => ({ status, body })
+    expect(await actions.setIncidencesStatus(session, { ids: [1], id_estado: 2, observaciones: '' })).toBe(done)
+    expect(await actions.setNewCommunication(session, { id_incidencia: 1, text: 'x', inner: false })).toBe(done)
+  })
+
+  it('reads the budget request: created only on a true success, the error text kept', async () => {
+    const cases: [number, string, actions.BudgetRequestReply][] = [
+      [200, '{"success":true,"data":{}}', { kind: 'created' }],
+      [200, '{"success":false,"error":"Tiene que seleccionar un proveedor"}', { kind: 'refused', error: 'Tiene que seleccionar un proveedor' }],
+      [200, '{"data":{"id":3}}', { kind: 'refused', error: undefined }],
+      [200, '{"success":"1"}', { kind: 'refused', error: undefined }],
+      [502, '', { kind: 'no-reply' }],
+    ]
+    for (const [status, body, expected] of cases) {
+      answer = () => ({ status, body })
+      expect(await actions.setNewBudget(session, { proveedores: [], descripcion: '', id_incidencia: 1 }), body).toEqual(expected)
+    }
+    expect(fields(wire.sent[0].body)).toEqual([['proveedores', ''], ['descripcion', ''], ['id_incidencia', '1']])
   })
 })

@@ -24,12 +24,22 @@ function records<T>(value: unknown): T[] {
 
 // Incidence records
 
-/** The full incidence, taken as it comes; a body that is no record gives an empty one. */
-export async function getIncidencia(session: Session, id: string | number): Promise<IncidenceRecord> {
-  const reply = await http.get<unknown>(CUSTOMERS, {
-    params: { call: 'getIncidencia', u: session.id, token: token(session), id_incidencia: String(id), v2: 1 },
-  })
-  return isRecord(reply.data) ? (reply.data as IncidenceRecord) : {}
+/** A reply body read as an incidence: a record with an `id`, not in a failure form. */
+export function readIncidence(body: unknown): IncidenceRecord | undefined {
+  if (!isRecord(body) || isFailureReply(body)) return undefined
+  return body.id === undefined || body.id === null || body.id === '' ? undefined : (body as IncidenceRecord)
+}
+
+/** The full incidence; undefined for a failed read (no reply, or a body that is no incidence). */
+export async function getIncidencia(session: Session, id: string | number): Promise<IncidenceRecord | undefined> {
+  try {
+    const reply = await http.get<unknown>(CUSTOMERS, {
+      params: { call: 'getIncidencia', u: session.id, token: token(session), id_incidencia: String(id), v2: 1 },
+    })
+    return readIncidence(reply.data)
+  } catch {
+    return undefined
+  }
 }
 
 /** Every state in the server's order; undefined when the reply is no list. */
@@ -50,6 +60,75 @@ export async function markAsRead(session: Session, mark: ReadMark): Promise<void
     await http.post(addressFor('markAsRead', session), { model: mark.model, key: mark.key, value: mark.value })
   } catch {
     // Nothing is shown and nothing waits for it.
+  }
+}
+
+// Writes of the incidence page and the list
+
+/** A write is done when it got a reply (2xx) that is not in a failure form. */
+async function write(send: () => Promise<{ data: unknown }>): Promise<boolean> {
+  try {
+    return !isFailureReply((await send()).data)
+  } catch {
+    return false
+  }
+}
+
+/** Saves one field of an incidence; the page sends only "descripcion". */
+export function setUpdateIncidence(session: Session, change: { id: number; field: 'descripcion'; value: string }): Promise<boolean> {
+  const form = new FormData()
+  form.append('u', String(session.id))
+  form.append('id_incidence', String(change.id))
+  form.append('field', change.field)
+  form.append('value', change.value)
+  return write(() => http.post(addressFor('setUpdateIncidence', session), form))
+}
+
+export interface StatusChange {
+  ids: number[]
+  id_estado: number
+  observaciones: string
+}
+
+/** Gives the incidences one new state, with the observations. */
+export function setIncidencesStatus(session: Session, change: StatusChange): Promise<boolean> {
+  return write(() =>
+    http.post(addressFor('setIncidencesStatus', session), { ids: change.ids, id_estado: change.id_estado, observaciones: change.observaciones }),
+  )
+}
+
+/** Posts a message to the public (`inner` false) or the internal thread. */
+export function setNewCommunication(session: Session, message: { id_incidencia: number; text: string; inner: boolean }): Promise<boolean> {
+  const form = new FormData()
+  form.append('id_incidencia', String(message.id_incidencia))
+  form.append('id_usuario', String(session.id))
+  form.append('message', message.text)
+  form.append('inner', message.inner ? '1' : '0')
+  return write(() => http.post(addressFor('setNewCommunication', session), form))
+}
+
+export type BudgetRequestReply = { kind: 'created' } | { kind: 'refused'; error: string | undefined } | { kind: 'no-reply' }
+
+/** A reply is a created budget only when its `success` is true. */
+export function readBudgetRequest(body: unknown): BudgetRequestReply {
+  if (isRecord(body) && body.success === true) return { kind: 'created' }
+  const error = isRecord(body) && typeof body.error === 'string' && body.error !== '' ? body.error : undefined
+  return { kind: 'refused', error }
+}
+
+/** Asks the chosen suppliers (ids joined with ",") for a budget for the incidence. */
+export async function setNewBudget(
+  session: Session,
+  request: { proveedores: number[]; descripcion: string; id_incidencia: number },
+): Promise<BudgetRequestReply> {
+  const form = new FormData()
+  form.append('proveedores', request.proveedores.join(','))
+  form.append('descripcion', request.descripcion ?? '')
+  form.append('id_incidencia', String(request.id_incidencia))
+  try {
+    return readBudgetRequest((await http.post(addressFor('setNewBudget', session), form)).data)
+  } catch {
+    return { kind: 'no-reply' }
   }
 }
 

@@ -88,8 +88,9 @@ describe('card rules', () => {
     ['sale only', { cliente_ve_pvp: 1 }, block, '26.00 EUR'],
     ['neither', { cliente_ve_pcp: '0' }, block, ''],
     ['no lines', { cliente_ve_pcp: 1 }, { divisa: { codigo: 'EUR' } }, '0.00 EUR'],
-    ['no currency', { cliente_ve_pcp: 1 }, { lineas: [{ pcp: 3, cantidad: 1 }] }, '3.00'],
-    ['a line missing its quantity', { cliente_ve_pcp: 1 }, { lineas: [{ pcp: 3 }, { pcp: 1, cantidad: 2 }] }, '2.00'],
+    // The blank stays at the end without a currency.
+    ['no currency', { cliente_ve_pcp: 1 }, { lineas: [{ pcp: 3, cantidad: 1 }] }, '3.00 '],
+    ['a line missing its quantity', { cliente_ve_pcp: 1 }, { lineas: [{ pcp: 3 }, { pcp: 1, cantidad: 2 }] }, '2.00 '],
   ])('totals with %s', (_, flags, b, text) => {
     expect(blockTotals(b, flags)).toBe(text)
   })

@@ -1,8 +1,8 @@
-// Action calls of the shared pickers.
+// Action calls of the shared pickers and cards.
 import { CUSTOMERS, http } from '@/app/http'
-import { isRecord } from '@/app/replies'
+import { isFailureReply, isRecord, text } from '@/app/replies'
 import type { Session } from '@/session/accountActions'
-import type { RecordId, SystemNode } from './types'
+import type { RecordId, SupplierRecord, SystemNode } from './types'
 
 /** A site's installations as a flat list (not paged, not nested); empty for a reply that is no list. */
 export async function getSistemas(
@@ -40,4 +40,62 @@ export async function getMaquinasCliente(
     },
   })
   return reply.data
+}
+
+/** Text of a parameter that must always be sent: an absent value as "". */
+const always = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
+/**
+ * The suppliers for a speciality, sub-speciality, site and customer. Every parameter is sent,
+ * an absent one as empty text, after `call`, `token` and `v2`. Undefined when no reply came;
+ * a reply that is no list counts as an empty one.
+ */
+export async function getProveedores(
+  session: Session,
+  query: { id_gama?: RecordId | null; id_subgama?: RecordId | null; id_direccion?: RecordId | null; id_cliente?: RecordId | null },
+): Promise<SupplierRecord[] | undefined> {
+  const pairs = new URLSearchParams({
+    call: 'getProveedores',
+    token: always(session.token),
+    v2: '1',
+    id_gama: always(query.id_gama),
+    id_subgama: always(query.id_subgama),
+    id_direccion: always(query.id_direccion),
+    id_cliente: always(query.id_cliente),
+  })
+  try {
+    const reply = await http.get<unknown>(`${CUSTOMERS}?${pairs.toString()}`)
+    return Array.isArray(reply.data) ? (reply.data.filter(isRecord) as SupplierRecord[]) : []
+  } catch {
+    return undefined
+  }
+}
+
+/** The contact fields of a site that its card edits. */
+export interface AddressContact {
+  id: number
+  contacto: string
+  contacto_email: string
+  telefono: string
+  movil: string
+}
+
+export type EditAddressReply = { kind: 'saved' } | { kind: 'refused'; message: string | undefined }
+
+/** Saves a site's contact fields; refused for no reply or a reply in a failure form (`status` 0 with `msn`). */
+export async function setEditAddress(session: Session, contact: AddressContact): Promise<EditAddressReply> {
+  const form = new FormData()
+  form.append('id', String(contact.id))
+  form.append('contacto', contact.contacto)
+  form.append('contacto_email', contact.contacto_email)
+  form.append('telefono', contact.telefono)
+  form.append('movil', contact.movil)
+  const address = `${CUSTOMERS}?${new URLSearchParams({ call: 'setEditAddress', token: always(session.token), v2: '1' }).toString()}`
+  try {
+    const { data } = await http.post<unknown>(address, form)
+    if (!isFailureReply(data)) return { kind: 'saved' }
+    return { kind: 'refused', message: isRecord(data) ? text(data.msn) || text(data.msg) || undefined : undefined }
+  } catch {
+    return { kind: 'refused', message: undefined }
+  }
 }

@@ -1,10 +1,10 @@
 // What the incidence card draws from its record and the account's flags.
 import { build, flame, hammer, refresh, waterOutline } from 'ionicons/icons'
-import { asNumber } from '@/app/flags'
 import type { BehaviourFlags } from '@/session/types'
 import type { IncidenceRecord } from './types'
 import type { AssetRecord } from '@/sites/types'
 import type { BudgetBlock } from '@/budgets/types'
+import { lineSum, money, pricePair } from './amounts'
 
 /** The priority labels (translation keys), shared with the budget card. */
 export const priorities: readonly { value: number; label: string }[] = [
@@ -62,24 +62,10 @@ export function firstAssetName(asset: AssetRecord | undefined): string {
   return `${asset.modelo?.marca ?? ''} ${asset.modelo?.modelo ?? ''}`
 }
 
-// A price or quantity that is no number counts as 0, so a line missing one adds nothing.
-const amount = (value: unknown) => {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
-
-function total(block: BudgetBlock, price: 'pcp' | 'pvp'): string {
-  const lines = Array.isArray(block.lineas) ? block.lineas : []
-  const sum = lines.reduce((acc, line) => acc + amount(line?.[price]) * amount(line?.cantidad), 0)
-  const code = block.divisa?.codigo
-  return code ? `${sum.toFixed(2)} ${code}` : sum.toFixed(2)
-}
-
 /** The badge text of a proposal block: cost and/or sale total as the price flags allow. */
 export function blockTotals(block: BudgetBlock, flags: BehaviourFlags | undefined): string {
-  const cost = asNumber(flags?.cliente_ve_pcp) !== 0
-  const sale = asNumber(flags?.cliente_ve_pvp) !== 0
-  return `${cost ? total(block, 'pcp') : ''}${cost && sale ? ' / ' : ''}${sale ? total(block, 'pvp') : ''}`
+  const code = block.divisa?.codigo
+  return pricePair(money(lineSum(block.lineas, 'pcp'), code), money(lineSum(block.lineas, 'pvp'), code), flags)
 }
 
 /** Ticked when the value converts to a non-zero number. */

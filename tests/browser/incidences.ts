@@ -49,7 +49,8 @@ export function day(days: number) {
 
 /** The report dates of the cards shown, as sortable "YYYY-MM-DD HH:MM". */
 export async function cardStamps(page: Page): Promise<string[]> {
-  const corners = await page.getByTestId('card-corner').allInnerTexts()
+  // Read from the text nodes: cards out of view are not rendered, so they have no inner text.
+  const corners = await page.getByTestId('card-corner').evaluateAll((els) => els.map((e) => [...e.children].map((c) => c.textContent ?? '').join('\n')))
   return corners.map((text) => {
     const [date, time] = text.split('\n').map((t) => t.trim())
     const [dd, mm, yyyy] = date.split('/')
