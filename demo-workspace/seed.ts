@@ -4,6 +4,7 @@ import type { AddressRecord, Flags, Permissions, PermissionSet, StoredFile, Stor
 import { demoAssets, demoSystems, norteAssets, norteSystems } from './seed-assets'
 import { STATE_FLAGS, incidenceStates, incidenceTypes, seedIncidences, suppliers } from './seed-incidences'
 import { INCIDENCE_PAGE_FLAGS, addIncidencePageSeed } from './seed-incidence-page'
+import { WORKORDER_PAGE_FLAGS, addWorkorderPageSeed } from './seed-workorder-page'
 
 export const DEMO_EMAIL = 'demo@vesk.example'
 export const DEMO_PASSWORD = 'demo1234'
@@ -55,6 +56,7 @@ function behaviour(extra: Flags): Flags {
     mostrar_gastos: 1,
     ...STATE_FLAGS,
     ...INCIDENCE_PAGE_FLAGS,
+    ...WORKORDER_PAGE_FLAGS,
     cliente_cierra_incidencia: '1',
     cliente_ve_pcp: '1',
     cliente_ve_pvp: '1',
@@ -187,6 +189,7 @@ export function createSeed(today = new Date()): Workspace[] {
   }
   demo.incidences = seedIncidences({ sites: [1001, 1002, 1003], systems: demo.systems, assets: demo.assets, users: [1, 4], today, budgets: demo.budgets, workorders: demo.workorders })
   addIncidencePageSeed(demo, today)
+  addWorkorderPageSeed(demo, today)
 
   const norte: Workspace = {
     slug: 'norte',

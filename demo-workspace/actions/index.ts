@@ -4,6 +4,7 @@ import { incidenceActions } from './incidences'
 import { incidencePageActions } from './incidence-page'
 import { dashboardActions } from './dashboard'
 import { planningActions } from './planning'
+import { workorderPageActions } from './workorder-page'
 
 /** Every action the stand-in answers, by `call`. */
 export const actions: ActionTable = {
@@ -12,4 +13,5 @@ export const actions: ActionTable = {
   ...incidencePageActions,
   ...dashboardActions,
   ...planningActions,
+  ...workorderPageActions,
 }
