@@ -137,7 +137,7 @@ export function addWorkorderPageSeed(ws: Workspace, today: Date): void {
     zonas: [1, 2],
     maquinas: [401, 402, 403, 404, 405],
     lineas: [
-      { id: 1, observaciones: '<b>Filtros</b> cambiados<script>window.__lineRan = 1</script><img src="x" onerror="window.__lineRan = 2">', cantidad: 2.5, pcp: 5, pvp: 8, divisa: 'EUR', id_articulo: 601, id_almacen: null, id_articulo_movimiento: null },
+      { id: 1, observaciones: '<b>Filtros</b> cambiados<script>window.__lineRan = 1</script><img src="x" onerror="window.__lineRan = 2">', cantidad: 2.5, pcp: 5, pvp: 8, divisa: 'EUR', id_articulo: 601, id_almacen: null, id_articulo_movimiento: 5000 },
       { id: 2, observaciones: '', cantidad: 1, pcp: 12, pvp: 18, divisa: 'EUR', id_articulo: 602, id_almacen: 71, id_articulo_movimiento: 5001 },
       { id: 3, observaciones: 'Mano de obra extra', cantidad: '3', pcp: '10', pvp: '15', divisa: 'EUR', id_articulo: null, id_almacen: null, id_articulo_movimiento: null },
     ],
