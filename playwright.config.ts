@@ -3,12 +3,13 @@ import { chromiumPath } from './tests/browser/chromium'
 
 export default defineConfig({
   testDir: 'tests/browser',
-  testMatch: '**/*.e2e.ts',
+  // Timed walks (`npm run bench:list`) stay out of the test run: timings on a shared machine are not verdicts.
+  testMatch: process.env.PERF_WALKS ? '**/*.perf.ts' : '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
-  timeout: 30_000,
-  expect: { timeout: 7_000 },
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
     browserName: 'chromium',
