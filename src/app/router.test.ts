@@ -38,7 +38,8 @@ describe('route table', () => {
   })
 })
 
-describe('route guard', () => {
+// The first navigation to a screen compiles it with all its imports, which takes a while on a busy machine.
+describe('route guard', { timeout: 20_000 }, () => {
   beforeEach(() => {
     localStorage.clear()
     setActivePinia(createPinia())
