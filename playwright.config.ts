@@ -6,7 +6,7 @@ export default defineConfig({
   // Timed walks (`npm run bench:list`) stay out of the test run: timings on a shared machine are not verdicts.
   testMatch: process.env.PERF_WALKS ? '**/*.perf.ts' : '**/*.e2e.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  workers: Number(process.env.PW_WORKERS) || 4,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },

@@ -10,6 +10,8 @@ export interface DecodedRequest {
   query: ValueRecord
   body: Value | undefined
   files: UploadedFile[]
+  /** The names of a multipart body's parts in the order sent, files included. */
+  parts?: string[]
   /** Query and body fields in one record; body fields win, as in PHP's request array. */
   params: ValueRecord
 }
@@ -58,9 +60,12 @@ export async function decodeRequest(request: FastifyRequest): Promise<DecodedReq
   const query = search < 0 ? {} : decodeQuery(request.url.slice(search + 1))
   const files: UploadedFile[] = []
   let body: Value | undefined
+  let parts: string[] | undefined
   if (request.isMultipart()) {
     const fields: [string, string][] = []
+    parts = []
     for await (const part of request.parts()) {
+      parts.push(part.fieldname)
       if (part.type === 'file') {
         files.push({ fieldname: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() })
       } else {
@@ -74,7 +79,7 @@ export async function decodeRequest(request: FastifyRequest): Promise<DecodedReq
   } else if (request.body !== undefined) {
     body = toValue(request.body)
   }
-  return { query, body, files, params: { ...query, ...(isRecord(body) ? body : {}) } }
+  return { query, body, files, ...(parts ? { parts } : {}), params: { ...query, ...(isRecord(body) ? body : {}) } }
 }
 
 function parseJson(raw: string): Value | undefined {
@@ -93,6 +98,7 @@ export function logEntry(request: FastifyRequest, decoded: DecodedRequest, extra
     ...extra,
     query: decoded.query,
     ...(decoded.body !== undefined ? { body: decoded.body } : {}),
+    ...(decoded.parts ? { parts: decoded.parts } : {}),
     ...(decoded.files.length
       ? { files: decoded.files.map((f) => ({ fieldname: f.fieldname, filename: f.filename, mimetype: f.mimetype, size: f.data.length })) }
       : {}),

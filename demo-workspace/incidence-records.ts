@@ -195,9 +195,13 @@ export function tableRow(ws: Workspace, incidence: StoredIncidence): Json {
     ref: incidence.ref,
     estado: state?.nombre ?? '',
     estado_color: state?.color_estado ?? '',
+    codigo_personalizado: incidence.ref ? `CP-${incidence.id}` : null,
     direccion: ws.sites.find((s) => s.id === incidence.id_direccion)?.nombre ?? '',
+    id_direccion: incidence.id_direccion,
     prioridad: incidence.prioridad,
     fecha_aviso: incidence.fecha_aviso,
+    // Two underscores: only the first becomes a blank in the column label.
+    coste_final_eur: (incidence.id * 12.5).toFixed(2),
     created_at: incidence.created_at,
   }
 }

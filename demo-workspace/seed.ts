@@ -1,6 +1,7 @@
 import { createDashboardSeed } from './seed-dashboard'
 import { createGanttSeed } from './seed-gantt'
 import type { AddressRecord, Flags, Permissions, PermissionSet, StoredFile, StoredUser, Workspace } from './types'
+import { seedAttachments } from './seed-attachments'
 import { demoAssets, demoSystems, norteAssets, norteSystems } from './seed-assets'
 import { STATE_FLAGS, incidenceStates, incidenceTypes, seedIncidences, suppliers } from './seed-incidences'
 import { INCIDENCE_PAGE_FLAGS, addIncidencePageSeed } from './seed-incidence-page'
@@ -225,5 +226,7 @@ export function createSeed(today = new Date()): Workspace[] {
     gantt: createGanttSeed([2001, 2002], 'Residencial Norte', today),
   }
   norte.incidences = seedIncidences({ sites: [2001, 2002], systems: norte.systems, assets: norte.assets, users: [21], today, budgets: norte.budgets, workorders: norte.workorders }, 8, 5001)
+  seedAttachments(demo)
+  seedAttachments(norte)
   return [demo, norte]
 }

@@ -323,6 +323,8 @@ export interface Workspace {
   systems: SystemRecord[]
   assets: StoredAsset[]
   suppliers: SupplierRecord[]
+  /** The answer of `getTipos`. */
+  documentTypes?: { id: number; nombre: string }[]
   /** Incidences, workorders, plans and events of the dashboard. */
   dashboard: DashboardSeed
   /** Rows and events of the future preventive timeline. */
@@ -346,6 +348,8 @@ export interface LogEntry {
   query: ValueRecord
   body?: Value
   files?: { fieldname: string; filename: string; mimetype: string; size: number }[]
+  /** Multipart part names in the order sent. */
+  parts?: string[]
 }
 
 export interface VersionInfo {

@@ -93,8 +93,10 @@ export const incidenceActions: ActionTable = {
     run: (ctx) => {
       const found = ordered(visibleIncidences(ctx).filter((i) => matches(ctx, i)), text(ctx.params.order_column), text(ctx.params.order_cardinality))
       const page = paged(found, ctx.params.page, ctx.params.limit_per_page)
-      const row = int(ctx.params.modo) === 1 ? tableRow : listRow
-      return { ...page, data: page.data.map((i) => row(ctx.ws, i)) }
+      if (int(ctx.params.modo) !== 1) return { ...page, data: page.data.map((i) => listRow(ctx.ws, i)) }
+      // The last row of the whole result carries one key more than the others.
+      const data = page.data.map((i) => ({ ...tableRow(ctx.ws, i), ...(i === found.at(-1) ? { observaciones: 'Última del histórico' } : {}) }))
+      return { ...page, data }
     },
   },
 

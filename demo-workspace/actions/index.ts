@@ -3,6 +3,7 @@ import { accountActions } from './account'
 import { incidenceActions } from './incidences'
 import { incidencePageActions } from './incidence-page'
 import { dashboardActions } from './dashboard'
+import { attachmentActions } from './attachments'
 import { planningActions } from './planning'
 import { workorderPageActions } from './workorder-page'
 
@@ -12,6 +13,7 @@ export const actions: ActionTable = {
   ...incidenceActions,
   ...incidencePageActions,
   ...dashboardActions,
+  ...attachmentActions,
   ...planningActions,
   ...workorderPageActions,
 }

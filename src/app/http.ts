@@ -3,12 +3,16 @@ import { encodeQuery, splitPath } from './query'
 // The app's HTTP client: a small layer over fetch with a base address, default
 // query parameters, one reply hook, the three body kinds and JSON-or-text replies.
 
-export type ResponseKind = 'json' | 'text' | 'blob'
+export type ResponseKind = 'json' | 'text' | 'blob' | 'file'
 
 export interface RequestConfig {
   params?: Record<string, unknown>
   headers?: Record<string, string>
-  /** "blob" for file replies; otherwise a JSON body is decoded and any other text kept. */
+  /**
+   * "blob" for file replies; "file" gives a Blob only for a reply typed as a file, and decodes a
+   * JSON or text reply as usual (so the reply hook sees it); otherwise a JSON body is decoded
+   * and any other text kept.
+   */
   responseType?: ResponseKind
 }
 
@@ -64,8 +68,15 @@ function encodeBody(data: unknown, headers: Headers): BodyInit | undefined {
   return JSON.stringify(data)
 }
 
+/** A JSON or text type: an answer to read, not a file to keep. */
+function isReplyText(type: string | null): boolean {
+  const bare = (type ?? '').split(';')[0].trim().toLowerCase()
+  return bare === '' || bare.startsWith('text/') || bare === 'application/json' || bare.endsWith('+json')
+}
+
 async function decode(response: Response, kind: ResponseKind | undefined): Promise<unknown> {
   if (kind === 'blob') return response.blob()
+  if (kind === 'file' && !isReplyText(response.headers.get('content-type'))) return response.blob()
   const text = await response.text()
   if (kind === 'text') return text
   try {

@@ -15,7 +15,9 @@ export interface SentRequest {
 
 export interface CannedReply {
   status?: number
-  body: string
+  body: string | Blob
+  /** The reply's content type; none unless told. */
+  type?: string
 }
 
 type Answer = (sent: SentRequest) => CannedReply
@@ -35,7 +37,7 @@ export function fakeTransport(answer: Answer = () => ({ body: '{}' })) {
     sent.push(request)
     const reply = answer(request)
     await new Promise((resolve) => setTimeout(resolve))
-    return new Response(reply.body, { status: reply.status ?? 200 })
+    return new Response(reply.body, { status: reply.status ?? 200, headers: reply.type ? { 'content-type': reply.type } : undefined })
   }
   return {
     sent,

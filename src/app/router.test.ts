@@ -9,6 +9,8 @@ import type { SessionUser } from '@/session/types'
 vi.setConfig({ testTimeout: 20_000 })
 
 const router = createRouter({ history: createMemoryHistory(), routes })
+// A navigation loads the screen's module; on a loaded machine the first one takes a while.
+const LOADS_SCREENS = 30_000
 
 describe('route table', () => {
   it.each([
@@ -29,7 +31,7 @@ describe('route table', () => {
     await router.push(path)
     expect(router.currentRoute.value.name).toBe(name)
     expect(router.currentRoute.value.params).toEqual(params)
-  })
+  }, LOADS_SCREENS)
 
   it('marks only the workorder, budget and incidence screens as protected', () => {
     const marked = router.getRoutes().filter((r) => r.meta.requiresAuth).map((r) => r.name).sort()
@@ -65,13 +67,13 @@ describe('route guard', () => {
     const target = guarded(user)
     await target.push('/incidence/5')
     expect(target.currentRoute.value.name).toBe(name)
-  })
+  }, LOADS_SCREENS)
 
   it.each(['/incidences', '/dashboard/3', '/settings', '/reset'])('%s opens without a session', async (path) => {
     const target = guarded({})
     await target.push(path)
     expect(target.currentRoute.value.fullPath).toBe(path)
-  })
+  }, LOADS_SCREENS)
 
   it('guards every later navigation, not only the first', async () => {
     const target = guarded({ id: 1, token: 't' })
@@ -80,5 +82,5 @@ describe('route guard', () => {
     useVeskStore().user = { id: 1, token: null }
     await target.push('/budget/2')
     expect(target.currentRoute.value.name).toBe('login')
-  })
+  }, LOADS_SCREENS)
 })

@@ -68,7 +68,7 @@ describe('session-expiry rule', () => {
   ])('a 2xx reply whose %s: session ended = %s, reply reaches the caller', async (_, reply, ends) => {
     serve({ getX: reply })
     const { data } = await http.get(ACTIONS, { params: { call: 'getX' } })
-    expect(data).toEqual(JSON.parse(reply.body))
+    expect(data).toEqual(JSON.parse(reply.body as string))
     expect(ended()).toBe(ends)
     expect(router.replace).toHaveBeenCalledTimes(ends ? 1 : 0)
     expect(store.user).toEqual(ends ? {} : user)

@@ -55,7 +55,12 @@ export const useIncidencesStore = defineStore('incidences', () => {
     incidences.value = [...incidences.value, rows]
   }
 
-  return { incidences, getIncidence, clearPages, appendPage }
+  /** Takes out one page (the very list appended), as a newer table page replaces it. */
+  function dropPage(rows: IncidenceRow[]) {
+    if (incidences.value.includes(rows)) incidences.value = incidences.value.filter((page) => page !== rows)
+  }
+
+  return { incidences, getIncidence, clearPages, appendPage, dropPage }
 })
 
 export type IncidencesStore = ReturnType<typeof useIncidencesStore>

@@ -91,11 +91,11 @@ describe('entering the list', () => {
     signIn()
     h.actions.getEstadosIncidencia.mockRejectedValue(new Error('offline'))
     const list = host()
-    const loadItems = vi.fn()
-    list.table.value = { loadItems }
+    const reload = vi.fn()
+    list.table.value = { reload }
     await show()
     expect(list.mode.value).toBe('table')
-    expect(loadItems).not.toHaveBeenCalled()
+    expect(reload).not.toHaveBeenCalled()
     expect(h.actions.getIncidencias).not.toHaveBeenCalled()
     expect(h.actions.tiposIncidencia).not.toHaveBeenCalled()
   })
@@ -104,18 +104,52 @@ describe('entering the list', () => {
     signIn()
     const list = host()
     await show()
-    const loadItems = vi.fn()
-    list.table.value = { loadItems }
+    const reload = vi.fn()
+    list.table.value = { reload }
     list.toggleMode()
     await flushPromises()
     expect(localStorage.getItem('mode')).toBe('table')
-    expect(loadItems).toHaveBeenCalledWith(true)
+    // Entering table mode asks for page 1.
+    expect(reload).toHaveBeenCalledWith(true)
     expect(h.actions.getIncidencias).toHaveBeenCalledTimes(1)
     list.toggleMode()
     await flushPromises()
     expect(localStorage.getItem('mode')).toBe('list')
     expect(h.actions.getIncidencias).toHaveBeenCalledTimes(2)
     expect(h.actions.getIncidencias.mock.calls[1][1]).toMatchObject({ page: 1, modo: 0 })
+  })
+
+  it('table mode: a reload asked before the table is there runs once it is; a return keeps the page', async () => {
+    localStorage.setItem('mode', 'table')
+    signIn()
+    const list = host()
+    await show()
+    const reload = vi.fn()
+    list.table.value = { reload }
+    await nextTick()
+    // Entering at creation asks for page 1; the first showing's return reload comes with it.
+    expect(reload.mock.calls).toEqual([[true]])
+    await show()
+    expect(reload.mock.calls).toEqual([[true], [false]])
+  })
+
+  it('a table load replaces the table page before it in the screen list and the store; list pages and ticks stay', async () => {
+    signIn()
+    h.actions.getIncidencias.mockResolvedValueOnce(page(1, 3, [1, 2]))
+    const list = host()
+    await show()
+    list.allIncidences.value[0].checked = true
+    list.table.value = { reload: vi.fn() }
+    list.toggleMode()
+    await flushPromises()
+    h.actions.getIncidencias.mockResolvedValueOnce(page(1, 3, [11])).mockResolvedValueOnce(page(3, 3, [13]))
+    await list.loadTablePage(1, 20)
+    await list.loadTablePage(3, 20)
+    expect(h.actions.getIncidencias.mock.calls.at(-1)?.[1]).toMatchObject({ page: 3, limit_per_page: 20, modo: 1 })
+    expect(list.list.pages.value.map((rows) => rows.map((r) => r.id))).toEqual([[1, 2], [13]])
+    expect(useIncidencesStore().incidences.map((rows) => rows.map((r) => r.id))).toEqual([[1, 2], [13]])
+    expect(list.allIncidences.value[0].checked).toBe(true)
+    expect(list.list.currentPage.value).toBe(3)
   })
 
   it.each([

@@ -20,9 +20,12 @@ import { useIncidencesStore, type IncidenceRow } from './store'
 
 export type ListMode = 'list' | 'table'
 
-/** What the table view offers the list (it reloads itself with or without new columns). */
+/**
+ * What the table view offers the list: a reload with the columns rebuilt, from page 1 when
+ * `fresh` (entering table mode, "Filtrar", "Reset") or at the current page (a return).
+ */
 export interface TableView {
-  loadItems(rebuild?: boolean): Promise<unknown> | void
+  reload(fresh: boolean): Promise<unknown> | void
 }
 
 const LIST_PAGE_SIZE = 10
@@ -127,8 +130,34 @@ export function useIncidenceList() {
     }
   }
 
-  function reloadTable() {
-    void table.value?.loadItems(true)
+  // The table view loads apart, so a reload asked before it is there waits for it.
+  let pendingTable: boolean | undefined
+  function reloadTable(fresh: boolean) {
+    if (table.value) void table.value.reload(fresh)
+    else pendingTable = (pendingTable ?? false) || fresh
+  }
+  watch(table, (view) => {
+    if (!view || pendingTable === undefined) return
+    const fresh = pendingTable
+    pendingTable = undefined
+    void view.reload(fresh)
+  })
+
+  // The table's own page: it replaces the table page before it, in the screen's list and
+  // in the store, so table loads never pile up pages; list pages and their ticks stay.
+  let tablePage: IncidenceRow[] | undefined
+  async function loadTablePage(page: number, perPage: number): Promise<unknown> {
+    tablePageSize.value = perPage
+    const outcome = await list.load(page)
+    if (outcome.status !== 'taken') return undefined
+    const added = list.pages.value.at(-1)
+    if (tablePage && tablePage !== added) {
+      const previous = tablePage
+      list.pages.value = list.pages.value.filter((rows) => rows !== previous)
+      store.dropPage(previous)
+    }
+    tablePage = added
+    return outcome.reply
   }
 
   // Every mode change, the first setting included: stored, states, then the view's load.
@@ -137,7 +166,7 @@ export function useIncidenceList() {
     async (next) => {
       vesk.mode = next
       if (!(await getEstados())) return
-      if (next === 'table') reloadTable()
+      if (next === 'table') reloadTable(true)
       else void applyFilters(true)
     },
     { immediate: true },
@@ -146,7 +175,7 @@ export function useIncidenceList() {
   // Every showing: states again; the list itself stays as it is in list mode.
   onIonViewWillEnter(async () => {
     if (!(await getEstados())) return
-    if (mode.value === 'table') reloadTable()
+    if (mode.value === 'table') reloadTable(false)
     else void getTiposIncidencia()
   })
 
@@ -200,7 +229,7 @@ export function useIncidenceList() {
     if (mode.value === 'table') {
       // Only the screen's pages go; the store and the page number stay.
       list.pages.value = []
-      reloadTable()
+      reloadTable(true)
     } else {
       void applyFilters(true)
     }
@@ -209,7 +238,7 @@ export function useIncidenceList() {
   function resetFilters() {
     filter.value = resetFilter(dates(), days())
     filterMenu.value = false
-    if (mode.value === 'table') reloadTable()
+    if (mode.value === 'table') reloadTable(true)
     else void applyFilters(true)
   }
 
@@ -278,6 +307,7 @@ export function useIncidenceList() {
     flag,
     header,
     getIncidencias,
+    loadTablePage,
     applyFilters,
     getEstados,
     getTiposIncidencia,

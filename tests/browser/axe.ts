@@ -22,6 +22,14 @@ export interface AxeOptions {
 
 /** Scans the page with axe (WCAG 2.2 A/AA) and fails on any violation that is ours to mend. */
 export async function expectAccessible(page: Page, options: AxeOptions = {}) {
+  // Colours read mid-fade (a toast or sheet still animating) are not the page's own.
+  await page
+    .waitForFunction(
+      () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined)
   const forced = new Set([...THEME_COLOURS, ...(options.serverColours ?? []).map((c) => c.toLowerCase().slice(0, 7))])
   let builder = new AxeBuilder({ page })
     .withTags(TAGS)

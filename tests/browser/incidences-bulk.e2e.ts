@@ -36,7 +36,8 @@ test('checked incidences change state together; the list starts again and forget
   await expect(closing).toBeHidden()
   const [first] = await control.log('setIncidencesStatus')
   expect(first.body).toEqual({ ids: [12, 15, 18], id_estado: 4, observaciones: 'Revisadas en la visita' })
-  await expect.poll(async () => (await control.log('getIncidencias')).map((r) => r.query.page)).toEqual(['1'])
+  // The list starts again at page 1; the scroll, still at the end, may then ask for page 2.
+  await expect.poll(async () => (await control.log('getIncidencias')).map((r) => r.query.page)[0]).toEqual('1')
   await expect(page.getByTestId('card-check').and(page.locator(':checked'))).toHaveCount(0)
   await expect(page.getByTestId('incidences-edit')).toHaveCount(0)
 

@@ -1,0 +1,98 @@
+import { ref, shallowRef, type Ref } from 'vue'
+import { translate } from '@/app/i18n'
+import { isRecord } from '@/app/replies'
+import { readPagedReply } from '@/widgets/pagedList'
+import { columnsFromRows, firstUnderscoreBlank, type ColumnRule, type TableColumn } from '@/widgets/tableColumns'
+import type { TableRow } from '@/widgets/tableExport'
+
+/** The incidence table's column rule: labels looked up, then in upper case. */
+export const INCIDENCE_COLUMNS: ColumnRule = {
+  drop: ['id_', '_at'],
+  hidden: ['id', 'estado_color', 'checked', 'codigo_personalizado'],
+  label: (key) => translate(firstUnderscoreBlank(key.charAt(0).toUpperCase() + key.slice(1))).toUpperCase(),
+}
+
+export const PAGE_SIZES = [10, 20, 50, 100]
+export const SEARCH_WAIT_MS = 1000
+
+export interface IncidenceTableOptions {
+  /** The page number shared with list mode. */
+  currentPage: Ref<number>
+  /** The search text, sent with every list request of either mode. */
+  search: Ref<string | undefined>
+  /** Sends the table's request; the reply body, or undefined when it failed. */
+  fetch(page: number, perPage: number): Promise<unknown>
+}
+
+/**
+ * The incidence table's loading and page numbers. Fresh loads ("Filtrar", "Reset", a search,
+ * entering table mode) ask for page 1; a return to the screen asks for the current page;
+ * a size change goes back to the page last chosen in the pager. Only the latest load is shown.
+ */
+export function useIncidenceTable(options: IncidenceTableOptions) {
+  const tableColumns = ref<TableColumn[]>([])
+  const tableRows = shallowRef<TableRow[]>([])
+  const totalRecords = ref(0)
+  const perPage = ref(PAGE_SIZES[0])
+  let pagerPage: number | undefined
+  let searchTimer: ReturnType<typeof setTimeout> | undefined
+  let latest = 0
+
+  function prepareTable(rows: TableRow[]) {
+    const columns = columnsFromRows(rows, INCIDENCE_COLUMNS)
+    if (columns) tableColumns.value = columns
+    tableRows.value = rows
+  }
+
+  async function loadItems(rebuild = false) {
+    const mine = ++latest
+    const body = await options.fetch(options.currentPage.value, perPage.value)
+    if (mine !== latest || body === undefined) return
+    const rows = readPagedReply(body).data.filter(isRecord) as TableRow[]
+    if (rebuild) prepareTable(rows)
+    totalRecords.value = readPagedReply(body).total ?? 0
+    tableRows.value = rows
+  }
+
+  /** A fresh load: page 1, columns rebuilt. */
+  function loadFirstPage() {
+    cancelSearch()
+    options.currentPage.value = 1
+    return loadItems(true)
+  }
+
+  /** The screen shown again in table mode: the current page, columns rebuilt. */
+  function reload() {
+    return loadItems(true)
+  }
+
+  function onPageChange(event: { currentPage: number }) {
+    options.currentPage.value = event.currentPage
+    pagerPage = event.currentPage
+    return loadItems(false)
+  }
+
+  function onPerPageChange(event: { currentPerPage: number }) {
+    perPage.value = event.currentPerPage
+    options.currentPage.value = pagerPage ?? 1
+    return loadItems(false)
+  }
+
+  function cancelSearch() {
+    if (searchTimer !== undefined) clearTimeout(searchTimer)
+    searchTimer = undefined
+  }
+
+  function mySearchFn(event: { searchTerm: string }) {
+    options.search.value = event.searchTerm
+    cancelSearch()
+    searchTimer = setTimeout(() => {
+      searchTimer = undefined
+      void loadFirstPage()
+    }, SEARCH_WAIT_MS)
+  }
+
+  return { tableColumns, tableRows, totalRecords, perPage, prepareTable, loadItems, loadFirstPage, reload, onPageChange, onPerPageChange, mySearchFn, cancelSearch }
+}
+
+export type IncidenceTable = ReturnType<typeof useIncidenceTable>
