@@ -55,10 +55,10 @@ export function treeDocuments(ws: Workspace): TreeDocuments {
   const at = (name: string) => `/ws/${ws.slug}/files/${encodeURIComponent(name)}`
   const doc = (id: number, nombre: string, descripcion: string, name: string) => ({ id, nombre, descripcion, path: at(name), created_at: '2024-01-10 09:00:00' })
   return {
-    cliente: [doc(8101, 'Contrato de mantenimiento', 'Vigente', 'wo-contrato.pdf')],
-    direccion: [doc(8102, 'Plano de cubierta', '', 'wo-plano.png')],
-    activos: { 401: [doc(8103, '', '', 'wo-ficha-fancoil.pdf')] },
-    modelos: { 401: { documentos: [doc(8104, 'Manual del modelo', 'Instalación', 'wo-manual.pdf')], familias: [{ documentos: [doc(8105, 'Familia fancoils', '', 'wo-familia.pdf')] }] } },
+    cliente: [doc(8201, 'Contrato de mantenimiento', 'Vigente', 'wo-contrato.pdf')],
+    direccion: [doc(8202, 'Plano de cubierta', '', 'wo-plano.png')],
+    activos: { 401: [doc(8203, '', '', 'wo-ficha-fancoil.pdf')] },
+    modelos: { 401: { documentos: [doc(8204, 'Manual del modelo', 'Instalación', 'wo-manual.pdf')], familias: [{ documentos: [doc(8205, 'Familia fancoils', '', 'wo-familia.pdf')] }] } },
   }
 }
 
@@ -99,7 +99,7 @@ export function addWorkorderPageSeed(ws: Workspace, today: Date): void {
     zonas: [1],
     presupuestos: [],
     partes: [],
-    documentos: [{ id: 8106, nombre: 'Parte de aviso', descripcion: 'Del cliente', path: at('wo-parte.pdf'), created_at: `${day} 08:00:00` }],
+    documentos: [{ id: 8206, nombre: 'Parte de aviso', descripcion: 'Del cliente', path: at('wo-parte.pdf'), created_at: `${day} 08:00:00` }],
     imagenes: [
       { id: 9101, src: at('wo-incidencia-1.svg'), src_thum: '' },
       { id: 9102, src: at('wo-incidencia-2.svg'), src_thum: '' },
@@ -155,7 +155,7 @@ export function addWorkorderPageSeed(ws: Workspace, today: Date): void {
       { id: 9202, src: '', src_thum: '', base64Src: `data:image/svg+xml;base64,${picture('Datos', '#f0ad4e').data.toString('base64')}` },
       { id: 9203, src: at('wo-foto-2.svg'), src_thum: '', base64Src: '' },
     ],
-    documentos: [{ id: 8107, nombre: 'Informe de intervención', descripcion: 'Firmado', path: at('wo-parte.pdf'), created_at: `${day} 12:00:00` }],
+    documentos: [{ id: 8207, nombre: 'Informe de intervención', descripcion: 'Firmado', path: at('wo-parte.pdf'), created_at: `${day} 12:00:00` }],
   })
   on(WORKORDER_PAGE.notEditable, { id_estado: 2, estados_historicos: [1, 2], not_editable: 1, tecnico: TECHNICIANS[1], problema: 'Cerrado a cambios', lineas: [{ id: 4, observaciones: 'Junta', cantidad: 1, pcp: 3, pvp: 4, divisa: 'EUR', id_articulo: null, id_almacen: null, id_articulo_movimiento: null }] })
   on(WORKORDER_PAGE.unassigned, { id_estado: 1, estados_historicos: [1], unassigned: 1, tecnico: null, problema: 'Sin operario todavía' })

@@ -131,3 +131,18 @@ describe('the printable document', () => {
     expect(wrong.statusCode).toBe(403)
   })
 })
+
+describe('documents of a workorder', () => {
+  it('stores an upload with `parte` on the workorder, under a fresh id', async () => {
+    const form = new FormData()
+    for (const [k, v] of Object.entries({ tipo: '1', parte: '1801', nombre: 'Acta', descripcion: '', cliente: '101' })) form.append(k, v)
+    form.append('file', new File([new Uint8Array([37, 80, 68, 70])], 'acta.pdf', { type: 'application/pdf' }))
+    const { token } = await tokenFor(app, DEMO)
+    const { payload, headers } = await multipart(form)
+    const reply = (await app.inject({ method: 'POST', url: `${API()}?call=setDocuments&token=${token}&v2=1`, payload, headers })).json()
+    expect(reply).toMatchObject({ response: 200 })
+    const w = await parte(1801)
+    expect(w.documentos.map((d: Json) => d.nombre)).toEqual(['Informe de intervención', 'Acta'])
+    expect(w.documentos[1].id).toBeGreaterThan(8207)
+  })
+})

@@ -6,6 +6,7 @@ import { int, isRecord, text } from '../params'
 import { DOCUMENT_TYPES, filePath } from '../seed-attachments'
 import type { StoredIncidence, UploadedFile, Value, ValueRecord, Workspace } from '../types'
 import { paged } from './incidences'
+import { visibleWorkorder } from './workorder-page'
 
 function contains(haystack: string, needle: string) {
   return haystack.toLocaleLowerCase('es').includes(needle.toLocaleLowerCase('es'))
@@ -24,6 +25,7 @@ function incidenceOf(ctx: SignedInContext, id: Value | undefined): StoredInciden
 
 function nextId(ws: Workspace, list: 'imagenes' | 'documentos', floor: number): number {
   const ids = ws.incidences.flatMap((i) => i[list].map((m: ValueRecord) => int(m.id) ?? 0))
+  if (list === 'documentos') ids.push(...ws.workorders.flatMap((w) => (w.documentos ?? []).map((m: ValueRecord) => int(m.id) ?? 0)))
   return Math.max(floor, ...ids) + 1
 }
 
@@ -106,6 +108,8 @@ export const attachmentActions: ActionTable = {
         prioridad: 1,
       }
       incidenceOf(ctx, ctx.params.incidencia)?.documentos.push(record)
+      const workorder = visibleWorkorder(ctx, int(ctx.params.parte))
+      if (workorder) (workorder.documentos ??= []).push(record)
       return { response: 200, id: record.id }
     },
   },
