@@ -297,7 +297,7 @@ test('hours: the validator’s toasts, then a save that reloads; an entry edited
   expect((await control.log('setWorkorderTimes'))[1].body).toMatchObject({ data: { id_tiempo: '31', id: '31', user: '31' } })
 })
 
-test('a finished workorder shows the survey icon; the download opens the encoded address', async ({ page, context }) => {
+test('a finished workorder shows the survey icon; the download opens the encoded address', async ({ page, context, control }) => {
   await signInDemo(page)
   await openWorkorder(page, 1804)
   const screen = current(page)
@@ -308,8 +308,14 @@ test('a finished workorder shows the survey icon; the download opens the encoded
   expect(doc.url()).toMatch(/\/ws\/demo\/public\/partes\/obtenerparte\.php\?id=1804&key=k1804%26x%3D1%20y$/)
   await expect(doc.locator('h1')).toHaveText('Parte #1804')
   await doc.close()
+  await control.clearLog()
   await screen.getByTestId('wo-survey').click()
   await expect(page).toHaveURL(/\/survey\/1804$/)
+  // Back from the survey: the workorder is read again and its messages marked read again.
+  await current(page).getByTestId('survey-back').click()
+  await expect(page).toHaveURL(/\/workorder\/1804$/)
+  await expect.poll(async () => (await control.log('markAsRead')).length).toBe(1)
+  expect(await control.log('getParte')).toHaveLength(1)
 })
 
 test('a preventive workorder hides its solution where the flag asks; an unassigned one shows the footer', async ({ page, control }) => {
