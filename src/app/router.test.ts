@@ -1,12 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { createPinia, setActivePinia } from 'pinia'
 import { installAuthGuard, routes } from './router'
 import { useVeskStore } from '@/session/vesk'
 import type { SessionUser } from '@/session/types'
-
-// The first navigation to a screen compiles it with all its imports, which takes a while on a busy machine.
-vi.setConfig({ testTimeout: 20_000 })
 
 const router = createRouter({ history: createMemoryHistory(), routes })
 // A navigation loads the screen's module; on a loaded machine the first one takes a while.
