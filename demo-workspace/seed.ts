@@ -11,6 +11,7 @@ import { STATE_FLAGS, incidenceStates, incidenceTypes, seedIncidences, suppliers
 import { INCIDENCE_PAGE_FLAGS, addIncidencePageSeed } from './seed-incidence-page'
 import { BUDGET_FLAGS, budgetRanges } from './seed-budgets'
 import { addBudgetSeed } from './seed-budget-list'
+import { WORKORDER_PAGE_FLAGS, addWorkorderPageSeed } from './seed-workorder-page'
 
 export const DEMO_EMAIL = 'demo@vesk.example'
 export const DEMO_PASSWORD = 'demo1234'
@@ -63,6 +64,7 @@ function behaviour(extra: Flags): Flags {
     ...STATE_FLAGS,
     ...INCIDENCE_PAGE_FLAGS,
     ...BUDGET_FLAGS,
+    ...WORKORDER_PAGE_FLAGS,
     cliente_cierra_incidencia: '1',
     cliente_ve_pcp: '1',
     cliente_ve_pvp: '1',
@@ -208,6 +210,7 @@ export function createSeed(today = new Date()): Workspace[] {
   demo.incidences = seedIncidences({ sites: [1001, 1002, 1003], systems: demo.systems, assets: demo.assets, users: [1, 4], today, budgets: demo.budgets, workorders: demo.workorders })
   addIncidencePageSeed(demo, today)
   addBudgetSeed(demo, today)
+  addWorkorderPageSeed(demo, today)
 
   const norte: Workspace = {
     slug: 'norte',

@@ -236,6 +236,26 @@ export interface StoredTechnician {
 /** A material line of a workorder; `divisa` is a currency code, empty for none. */
 export interface StoredMaterialLine extends PriceLine {
   divisa: string
+  /** Its article, warehouse and stock movement (the workorder page's lines); absent or null for none. */
+  id_articulo?: number | null
+  id_almacen?: number | null
+  id_articulo_movimiento?: number | null
+}
+
+/** A booked time entry of a workorder; dates "YYYY-MM-DD HH:MM:SS" or null, times "HH:MM". */
+export interface StoredTimeEntry {
+  id: number
+  fecha: string | null
+  fecha_fin: string | null
+  created_at: string
+  inicio: string
+  fin: string
+  id_tecnico: number | null
+  /** The user who last changed it. */
+  id_actualizado: number | null
+  id_tipo_tiempo: number | null
+  observaciones: string
+  id_partidap: number | null
 }
 
 export interface StoredWorkorder {
@@ -260,6 +280,23 @@ export interface StoredWorkorder {
   proveedor: number | null
   maquinas: number[]
   lineas: StoredMaterialLine[]
+  // What only the workorder page reads; absent on the plain seed rows.
+  /** Its own site (a preventive workorder has no incidence). */
+  id_direccion?: number
+  not_editable?: number
+  unassigned?: number
+  key_value?: string
+  id_mantenimiento?: number | null
+  referencia_externa?: string
+  observaciones_cliente?: string
+  proyecto?: { titulo: string; cod_proyecto: string; estado: string; op: string }
+  obra?: { partidas: { id: number; codigo: string; descripcion: string }[]; partida_defecto: { id: number; codigo: string; descripcion: string } | null }
+  id_partida_default?: number | null
+  zonas?: number[]
+  comunicaciones?: StoredMessage[]
+  horas?: StoredTimeEntry[]
+  imagenes?: ValueRecord[]
+  documentos?: ValueRecord[]
 }
 
 export interface StoredMessage {

@@ -8,6 +8,7 @@ import { REFUSED_TYPE } from '../seed-documents'
 import type { StoredIncidence, UploadedFile, Value, ValueRecord, Workspace } from '../types'
 import { paged } from './incidences'
 import { addBudgetDocument, budgetUploadRefusal } from './budgets'
+import { visibleWorkorder } from './workorder-page'
 
 function contains(haystack: string, needle: string) {
   return haystack.toLocaleLowerCase('es').includes(needle.toLocaleLowerCase('es'))
@@ -26,6 +27,7 @@ function incidenceOf(ctx: SignedInContext, id: Value | undefined): StoredInciden
 
 function nextId(ws: Workspace, list: 'imagenes' | 'documentos', floor: number): number {
   const ids = ws.incidences.flatMap((i) => i[list].map((m: ValueRecord) => int(m.id) ?? 0))
+  if (list === 'documentos') ids.push(...ws.workorders.flatMap((w) => (w.documentos ?? []).map((m: ValueRecord) => int(m.id) ?? 0)))
   return Math.max(floor, ...ids) + 1
 }
 
@@ -127,7 +129,10 @@ export const attachmentActions: ActionTable = {
       }
       if (forBudget) addBudgetDocument(ctx, record)
       else if (ctx.params.incidencia !== undefined) incidenceOf(ctx, ctx.params.incidencia)?.documentos.push(record)
-      else fileWithSiteOrCustomer(ctx, record)
+      else if (ctx.params.parte !== undefined) {
+        const workorder = visibleWorkorder(ctx, int(ctx.params.parte))
+        if (workorder) (workorder.documentos ??= []).push(record)
+      } else fileWithSiteOrCustomer(ctx, record)
       return { response: 200, id: record.id }
     },
   },

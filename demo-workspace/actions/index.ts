@@ -11,6 +11,7 @@ import { assetActions } from './assets'
 import { attachmentActions } from './attachments'
 import { planningActions } from './planning'
 import { budgetActions } from './budgets'
+import { workorderPageActions } from './workorder-page'
 
 /** Every action the stand-in answers, by `call`. */
 export const actions: ActionTable = {
@@ -26,4 +27,5 @@ export const actions: ActionTable = {
   ...attachmentActions,
   ...planningActions,
   ...budgetActions,
+  ...workorderPageActions,
 }

@@ -32,7 +32,7 @@ export const routes: RouteRecordRaw[] = [
       { path: 'addresses', name: 'addresses', component: () => import('@/sites/addresses/AddressesPage.vue') },
       { path: 'calendar', name: 'calendar', component: () => import('@/planning/CalendarPage.vue') },
       { path: 'address/:id', name: 'address', component: () => import('@/sites/address/AddressPage.vue') },
-      pending('workorder', 'workorder/:id', 'Parte', true),
+      { path: 'workorder/:id', name: 'workorder', component: () => import('@/workorders/WorkOrderPage.vue'), meta: { requiresAuth: true } },
       { path: 'incidences', name: 'incidences', component: () => import('@/incidences/IncidencesPage.vue') },
       pending('workorders', 'workorders', 'Partes'),
       { path: 'budgets', name: 'budgets', component: () => import('@/budgets/BudgetsPage.vue') },
