@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures'
 import { expectAccessible } from './axe'
+import { createButton, fillDescription, formOpen, pickSite } from './new-incidence'
 import { openFromMenu, screen, scrollToEnd, scrollToStart, signInDemo } from './sites'
 
 test.describe('sites and suppliers', () => {
@@ -33,6 +34,20 @@ test.describe('sites and suppliers', () => {
     await card.getByTestId('address-edit-save').click()
     await expect(card.getByTestId('address-edit-save')).toHaveCount(0)
     await expect(card).toContainText('961234567')
+
+    // Reporting from the site: the form offers this site's list; a creation reloads the site and opens the new incidence.
+    await screen(page).getByTestId('site-incidences-new').click()
+    await formOpen(page)
+    await pickSite(page, 'Alicante', 'Hotel Costa Azul Alicante')
+    await fillDescription(page, 'Fuga en el vestuario')
+    await control.clearLog()
+    await createButton(page).click()
+    await expect(page).toHaveURL(/\/incidence\/\d+$/)
+    const [created] = await control.log('setIncidencia')
+    expect(created.body).toMatchObject({ id_direccion: '1002', descripcion: 'Fuga en el vestuario' })
+    await expect.poll(async () => (await control.log('refreshAddresses')).map((r) => r.query.id_direccion)).toEqual(['1002'])
+    await page.goBack()
+    await expect(screen(page).getByTestId('address-title')).toHaveText('Hotel Costa Azul Alicante')
 
     await screen(page).getByTestId('address-switch').click()
     const sheet = page.getByTestId('site-switch')
