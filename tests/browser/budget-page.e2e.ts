@@ -111,6 +111,8 @@ test('writing to the third supplier; the reload selects the first again', async 
   await select.click()
   await page.locator('ion-popover ion-item', { hasText: 'Fontanería Mediterráneo' }).click()
   await expect(select).toHaveJSProperty('value', 3)
+  // A closing popover still holds the focus: the Enter would go nowhere.
+  await expect(page.locator('ion-popover')).toHaveCount(0)
   await control.clearLog()
   const input = thread.getByTestId('thread-input').locator('input')
   await input.fill('¿Cuándo podrían venir?')
