@@ -7,8 +7,11 @@ import { documentActions } from './documents'
 import { newIncidenceActions } from './new-incidence'
 import { incidencePageActions } from './incidence-page'
 import { dashboardActions } from './dashboard'
+import { assetActions } from './assets'
 import { attachmentActions } from './attachments'
 import { planningActions } from './planning'
+import { budgetActions } from './budgets'
+import { workorderPageActions } from './workorder-page'
 
 /** Every action the stand-in answers, by `call`. */
 export const actions: ActionTable = {
@@ -20,6 +23,9 @@ export const actions: ActionTable = {
   ...newIncidenceActions,
   ...incidencePageActions,
   ...dashboardActions,
+  ...assetActions,
   ...attachmentActions,
   ...planningActions,
+  ...budgetActions,
+  ...workorderPageActions,
 }
