@@ -70,6 +70,24 @@ describe('refreshAddresses', () => {
     expect([...new Set(reply.map((i: { id_direccion: number }) => i.id_direccion))].sort()).toEqual(sites)
   })
 
+  it('lists the workspace’s incidences as the cards read them; a new one is listed and both incidence charts count it', async () => {
+    const params = { u: 1, id_direccion: 1001, id_cliente: 101 }
+    const before = await read('refreshAddresses', params)
+    expect(before.incidencia[0]).toMatchObject({ ref: expect.any(String), estado: { nombre: expect.any(String) }, direccion: { id: 1001 } })
+    const listed = await read('getIncidencias', { u: 1, direcciones: [1001], page: 1, limit_per_page: 500 })
+    expect(before.incidencia.map((i: { id: number }) => i.id).sort()).toEqual(listed.data.map((i: { id: number }) => i.id).sort())
+    const charts = await Promise.all(['getChartIncidencias', 'getChartIncidenciaEstados'].map((call) => read(call, { ...params, page: -1 })))
+
+    const added = await app.inject({ method: 'POST', url: '/__control/incidences', payload: { count: 1, sites: [1001], days: 0 } })
+    const { firstId } = added.json()
+    const after = await read('refreshAddresses', params)
+    expect(after.incidencia).toHaveLength(before.incidencia.length + 1)
+    expect(after.incidencia.map((i: { id: number }) => i.id)).toContain(firstId)
+    for (const [i, call] of ['getChartIncidencias', 'getChartIncidenciaEstados'].entries()) {
+      expect(await read(call, { ...params, page: -1 })).toHaveLength(charts[i].length + 1)
+    }
+  })
+
   it('takes the customers as a list, and refuses another user’s `u`', async () => {
     expect(await read('refreshAddresses', { u: 1, id_direccion: 1002, id_cliente: [101, 101] })).toMatchObject({ id: 1002 })
     expect(await read('refreshAddresses', { u: 2, id_direccion: 1002 })).toHaveProperty('error')
@@ -170,7 +188,11 @@ describe('chart reads', () => {
       const one = await read(call, { u: 1, id_direccion: 1001, id_cliente: [101], page: -1 })
       expect(all.length).toBeGreaterThan(one.length)
       expect(one.every((i: { id_direccion: number }) => i.id_direccion === 1001)).toBe(true)
-      expect(all.some((i: { estado: { color_estado: string | null } }) => i.estado.color_estado === null)).toBe(true)
+      expect(all.some((i: { estado: { color_estado?: string | null } }) => !i.estado.color_estado)).toBe(true)
+      // The calendar's incidences bring January of two years and names differing only in case.
+      const januaries = all.filter((i: { created_at: string }) => i.created_at.slice(5, 7) === '01').map((i: { created_at: string }) => i.created_at.slice(0, 4))
+      expect(januaries).toEqual(expect.arrayContaining([String(year), String(year - 1)]))
+      expect(all.map((i: { estado: { nombre: string } }) => i.estado.nombre)).toEqual(expect.arrayContaining(['Resuelta', 'RESUELTA']))
     }
   })
 

@@ -1,7 +1,8 @@
 import type { ActionTable, SignedInContext } from '../dispatch'
+import { listRow } from '../incidence-records'
 import { int, text } from '../params'
 import type { SeedIncidence, SeedVisit, SeedWorkorder } from '../seed-dashboard'
-import type { AddressRecord, StoredUser, Value, Workspace } from '../types'
+import type { AddressRecord, StoredIncidence, StoredUser, Value, Workspace } from '../types'
 
 /** The sites a user sees: the customer's (or the chosen ones) for role 6, the assigned ones for any other role. */
 export function userSites(ws: Workspace, user: StoredUser): AddressRecord[] {
@@ -47,9 +48,26 @@ export function incidenceRecord(ws: Workspace, incidence: SeedIncidence) {
   }
 }
 
+const newestStoredFirst = (a: StoredIncidence, b: StoredIncidence) => b.created_at.localeCompare(a.created_at) || b.id - a.id
+
+/** The workspace's incidences of the sites, newest first, as the incidence cards read them. */
 function incidencesOf(ws: Workspace, sites: AddressRecord[]) {
   const ids = new Set(sites.map((s) => s.id))
-  return ws.dashboard.incidences.filter((i) => ids.has(i.id_direccion)).sort(newestFirst).map((i) => incidenceRecord(ws, i))
+  return ws.incidences
+    .filter((i) => ids.has(i.id_direccion))
+    .sort(newestStoredFirst)
+    .map((i) => ({ ...listRow(ws, i), id_direccion: i.id_direccion }))
+}
+
+/**
+ * What the incidence charts count: the workspace's incidences, and the calendar's own, which
+ * bring what those lack (January of two years, state names differing only in case, two
+ * states sharing a colour).
+ */
+function chartIncidencesOf(ws: Workspace, sites: AddressRecord[]) {
+  const ids = new Set(sites.map((s) => s.id))
+  const calendar = ws.dashboard.incidences.filter((i) => ids.has(i.id_direccion)).sort(newestFirst).map((i) => incidenceRecord(ws, i))
+  return [...incidencesOf(ws, sites), ...calendar]
 }
 
 /** The user's sites of the customers named by `id_cliente` (all of them when it names none). */
@@ -63,7 +81,7 @@ function chartIncidences(ctx: SignedInContext) {
   if (!selfOrAbsent(ctx, 'u')) return refused
   const sites = sitesOfCustomers(ctx)
   const asked = int(ctx.params.id_direccion)
-  return incidencesOf(ctx.ws, asked === undefined ? sites : sites.filter((s) => s.id === asked))
+  return chartIncidencesOf(ctx.ws, asked === undefined ? sites : sites.filter((s) => s.id === asked))
 }
 
 /** The user's workorders dated within `desde`..`hasta` (either bound may be missing). */

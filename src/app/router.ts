@@ -28,7 +28,7 @@ export const routes: RouteRecordRaw[] = [
     // Only the address "/" itself ends on this record; it leads to the login.
     redirect: { name: 'login' },
     children: [
-      pending('dashboard', 'dashboard/:id?', 'Dashboard'),
+      { path: 'dashboard/:id?', name: 'dashboard', component: () => import('@/sites/dashboard/DashboardPage.vue') },
       { path: 'addresses', name: 'addresses', component: () => import('@/sites/addresses/AddressesPage.vue') },
       { path: 'calendar', name: 'calendar', component: () => import('@/planning/CalendarPage.vue') },
       { path: 'address/:id', name: 'address', component: () => import('@/sites/address/AddressPage.vue') },

@@ -3,6 +3,7 @@
 import { asNumber } from '@/app/flags'
 import type { AddressRecord, RecordId, SpecialityRecord, SupplierRecord, SystemNode, ZoneRecord } from '@/records/types'
 import type { BehaviourFlags, ModuleSwitches, UserRecord } from '@/session/types'
+import { computedAddresses } from '@/sites/dashboard/siteChoice'
 import type { AssetRecord } from '@/sites/types'
 import type { PickedImage } from './photos'
 
@@ -197,16 +198,7 @@ export function showSiteRow(flags: FormFlags, addresses: readonly AddressRecord[
 /** The site modal's rows: the given sites, only the selected one when there is one, matching the search. */
 export function siteRows(addresses: readonly AddressRecord[], selectedAddress: AddressRecord | null | undefined, search: string | null | undefined): AddressRecord[] {
   const given = selectedAddress ? addresses.filter((a) => sameId(a.id, selectedAddress.id)) : [...addresses]
-  const needle = (search ?? '').toLowerCase()
-  if (!needle) return given
-  // Field values as text; nested records and lists carry no text of their own.
-  const haystack = (site: AddressRecord) =>
-    Object.values(site)
-      .filter((v) => ['string', 'number', 'boolean'].includes(typeof v))
-      .map(String)
-      .join(';')
-      .toLowerCase()
-  return given.filter((site) => haystack(site).includes(needle))
+  return computedAddresses(given, search)
 }
 
 // Specialities

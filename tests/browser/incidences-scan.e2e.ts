@@ -1,29 +1,10 @@
-import { fakeCameraFile } from './camera'
-import { chromiumPath } from './chromium'
+import { cameraShowing, fakeCameraUse, qrPicture } from './camera'
 import { expectAccessible } from './axe'
 import { expect, test } from './fixtures'
 import { noToasts, openIncidences } from './incidences'
-import { blank, drawQr, pngDataUrl } from '../../src/widgets/scanner/fixtures'
-
-function qrPicture(code: string) {
-  const picture = blank(640, 480, 235)
-  drawQr(picture, code, { x: 180, y: 100, module: 8 })
-  return picture
-}
 
 // The browser's fake camera device shows an asset's code.
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${fakeCameraFile(qrPicture('VESK-ACTIVO-301'), 'asset-301')}`,
-    ],
-  },
-})
+test.use(fakeCameraUse(qrPicture('VESK-ACTIVO-301'), 'asset-301'))
 
 test.describe('an asset\'s code', () => {
   test('opens the new-incidence form for that asset; closing drops it; a second scan sends the asset with its ids', async ({ page, control }) => {
@@ -68,22 +49,7 @@ test.describe('an asset\'s code', () => {
 
 test.describe('an unknown code', () => {
   test('changes nothing', async ({ page, control }) => {
-    // A camera whose stream is drawn from a picture of another code, in place of the device.
-    await page.addInitScript((src) => {
-      navigator.mediaDevices.getUserMedia = async () => {
-        const image = new Image()
-        image.src = src
-        await image.decode()
-        const canvas = document.createElement('canvas')
-        canvas.width = image.width
-        canvas.height = image.height
-        const context = canvas.getContext('2d')!
-        const draw = () => context.drawImage(image, 0, 0)
-        draw()
-        setInterval(draw, 100)
-        return canvas.captureStream(10)
-      }
-    }, pngDataUrl(qrPicture('VESK-NO-SUCH-CODE')))
+    await cameraShowing(page, qrPicture('VESK-NO-SUCH-CODE'))
     await openIncidences(page)
     await control.clearLog()
     await page.getByTestId('incidences-scan').click()

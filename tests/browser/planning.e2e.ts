@@ -170,7 +170,8 @@ test.describe('calendar screen', () => {
     await openMenuEntry(page, 'dashboard')
     await openMenuEntry(page, 'calendar')
     await expect(visible(page).locator('.fc-dayGridMonth-view')).toBeVisible()
-    expect(await control.log('getParteEstados')).toHaveLength(2)
+    // The dashboard on the way asks without the user; the calendar screen asks with it.
+    expect((await control.log('getParteEstados')).filter((e) => e.query.u !== undefined)).toHaveLength(2)
   })
 })
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { fakeCameraFile } from './camera'
+import { cameraShowing, fakeCameraFile } from './camera'
 import { chromiumPath } from './chromium'
 import { expect, test, type Control } from './fixtures'
 import { expectAccessible } from './axe'
@@ -74,22 +74,7 @@ test.describe('scanner with the camera granted', () => {
   test('a Code 128 barcode on a frame without a QR code signs the user in', async ({ page, control }) => {
     const picture = blank(640, 480, 235)
     drawBars(picture, code128(BARCODE_USER.code), { x: 80, y: 120, module: 2, height: 240 })
-    // A camera whose stream is drawn from the picture, in place of the fake device.
-    await page.addInitScript((src) => {
-      navigator.mediaDevices.getUserMedia = async () => {
-        const image = new Image()
-        image.src = src
-        await image.decode()
-        const canvas = document.createElement('canvas')
-        canvas.width = image.width
-        canvas.height = image.height
-        const context = canvas.getContext('2d')!
-        const draw = () => context.drawImage(image, 0, 0)
-        draw()
-        setInterval(draw, 100)
-        return canvas.captureStream(10)
-      }
-    }, pngDataUrl(picture))
+    await cameraShowing(page, picture)
     await control.clearLog()
     await openScanner(page)
 

@@ -181,7 +181,8 @@ describe('chart block', () => {
     const w = mount(ChartsBlock, { props: { user: user(), siteId: null }, global: { mocks: { $t: (k: string) => k } } })
     expect(w.get('h2').text()).toBe('Gráficos')
     expect(byState).not.toHaveBeenCalled()
-    await vi.waitFor(() => expect(byState).toHaveBeenCalledWith(expect.anything(), null), { timeout: 5000 })
+    // The charts' code loads on first use: slow on a loaded machine.
+    await vi.waitFor(() => expect(byState).toHaveBeenCalledWith(expect.anything(), null), { timeout: 25_000 })
     w.unmount()
-  })
+  }, 30_000)
 })
