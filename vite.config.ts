@@ -22,7 +22,7 @@ export default defineConfig({
   server: { port: 5173 },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'demo-workspace/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'demo-workspace/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
     restoreMocks: true,
     // Components that load their libraries on first use take a while on a busy machine.
     testTimeout: 20_000,

@@ -1,11 +1,12 @@
 import vue from '@vitejs/plugin-vue'
 import type { BuildOptions, PluginOption } from 'vite'
+import { iconSplit } from './iconSplit'
 import { ionicSplit } from './ionicSplit'
 
 // The settings the app and the bench's bare starter share, so the bench compares like with like.
 
 export function sharedPlugins(): PluginOption[] {
-  return [vue(), ionicSplit()]
+  return [vue(), ionicSplit(), iconSplit()]
 }
 
 export const sharedBuild: BuildOptions = {
