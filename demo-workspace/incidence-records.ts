@@ -1,5 +1,6 @@
 // The shapes in which the stand-in answers incidences, sites, installations and assets.
 import type { SignedInContext } from './dispatch'
+import { contains } from './params'
 import { BUDGET_STATES } from './seed-budgets'
 import { WORKORDER_STATES } from './seed-workorders'
 import type { StoredAsset, StoredBudget, StoredIncidence, StoredUser, StoredWorkorder, SystemRecord, ValueRecord, Workspace } from './types'
@@ -10,6 +11,17 @@ type Json = Record<string, unknown>
 export function visibleSiteIds(ws: Workspace, user: StoredUser): number[] {
   if (Number(user.id_role) === 6) return user.cliente_direcciones ?? ws.sites.map((s) => s.id)
   return user.direcciones_unificadas ?? []
+}
+
+/** The assets of the user's sites, of one installation when named, whose name or serial number holds the search. */
+export function visibleAssets(ws: Workspace, user: StoredUser, query: { system?: number; search?: string }): StoredAsset[] {
+  const visible = visibleSiteIds(ws, user)
+  return ws.assets.filter((a) => {
+    const node = ws.systems.find((s) => s.id === a.id_sistema)
+    if (!node || !visible.includes(node.id_direccion)) return false
+    if (query.system !== undefined && a.id_sistema !== query.system) return false
+    return !query.search || contains(a.nombre, query.search) || contains(a.numeroserie, query.search)
+  })
 }
 
 export function visibleIncidences(ctx: SignedInContext): StoredIncidence[] {

@@ -111,3 +111,8 @@ export function toValue(v: unknown): Value | undefined {
   }
   return undefined
 }
+
+/** A search's match: the needle anywhere in the value's text, in any case. */
+export function contains(haystack: unknown, needle: string): boolean {
+  return String(haystack ?? '').toLocaleLowerCase('es').includes(needle.toLocaleLowerCase('es'))
+}

@@ -1,15 +1,12 @@
 // The asset page, the model list and its writes, the asset browser and the supplier list.
 import type { ActionTable, SignedInContext } from '../dispatch'
 import { assetRecord, visibleSiteIds } from '../incidence-records'
-import { int, isRecord, text } from '../params'
+import { contains, int, isRecord, text } from '../params'
 import { LEAVES_WITHOUT_LIST, type StoredModel } from '../seed-assets'
 import type { StoredAsset, SystemRecord, Value, ValueRecord, Workspace } from '../types'
 import { paged } from './incidences'
 
 type Json = Record<string, unknown>
-
-const contains = (haystack: string | undefined, needle: string) =>
-  (haystack ?? '').toLocaleLowerCase('es').includes(needle.toLocaleLowerCase('es'))
 
 /** `name` must name the token's own user. */
 const isSelf = (ctx: SignedInContext, name: string) => int(ctx.params[name]) === ctx.user.id

@@ -1,8 +1,8 @@
 import type { ActionTable, SignedInContext } from '../dispatch'
 import { RawReply } from '../dispatch'
 import { XLSX_TYPE, xlsx } from '../files'
-import { assetRecord, systemNode, visibleIncidences, visibleSiteIds } from '../incidence-records'
-import { int, isRecord, text } from '../params'
+import { assetRecord, systemNode, visibleAssets, visibleIncidences, visibleSiteIds } from '../incidence-records'
+import { contains, int, isRecord, text } from '../params'
 import { DOCUMENT_TYPES, filePath } from '../seed-attachments'
 import { REFUSED_TYPE } from '../seed-documents'
 import type { StoredIncidence, UploadedFile, Value, ValueRecord, Workspace } from '../types'
@@ -10,9 +10,6 @@ import { paged } from './incidences'
 import { addBudgetDocument, budgetUploadRefusal } from './budgets'
 import { visibleWorkorder } from './workorder-page'
 
-function contains(haystack: string, needle: string) {
-  return haystack.toLocaleLowerCase('es').includes(needle.toLocaleLowerCase('es'))
-}
 
 /** The group's (or the user's own) right to create documents. */
 function mayCreateDocuments(ctx: SignedInContext): boolean {
@@ -89,15 +86,7 @@ export const attachmentActions: ActionTable = {
   getMaquinas: {
     endpoint: 'customers',
     run: (ctx) => {
-      const visible = visibleSiteIds(ctx.ws, ctx.user)
-      const system = int(ctx.params.id_sistema)
-      const search = text(ctx.params.search)?.trim()
-      const list = ctx.ws.assets.filter((a) => {
-        const node = ctx.ws.systems.find((s) => s.id === a.id_sistema)
-        if (!node || !visible.includes(node.id_direccion)) return false
-        if (system !== undefined && a.id_sistema !== system) return false
-        return !search || contains(a.nombre, search) || contains(a.numeroserie, search)
-      })
+      const list = visibleAssets(ctx.ws, ctx.user, { system: int(ctx.params.id_sistema), search: text(ctx.params.search)?.trim() })
       if (ctx.params.page === undefined) return list.map((a) => assetRecord(ctx.ws, a))
       const page = paged(list, ctx.params.page, ctx.params.limit_per_page)
       return { ...page, data: page.data.map((a) => assetRecord(ctx.ws, a)) }

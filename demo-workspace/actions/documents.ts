@@ -1,11 +1,8 @@
 import type { ActionTable, SignedInContext } from '../dispatch'
 import { visibleSiteIds } from '../incidence-records'
-import { int, text } from '../params'
+import { contains, int, text } from '../params'
 import type { ValueRecord } from '../types'
 
-function contains(haystack: unknown, needle: string) {
-  return String(haystack ?? '').toLocaleLowerCase('es').includes(needle.toLocaleLowerCase('es'))
-}
 
 /** The documents whose name or description holds `search`; all without one. */
 function found(ctx: SignedInContext, list: ValueRecord[] | undefined): ValueRecord[] {

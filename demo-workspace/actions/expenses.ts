@@ -1,6 +1,6 @@
 import type { ActionTable, SignedInContext } from '../dispatch'
 import { paged } from './incidences'
-import { int, text } from '../params'
+import { contains, int, text } from '../params'
 import type { StoredExpense, UploadedFile, Workspace } from '../types'
 
 /** "DD-MM-YYYY" as "YYYY-MM-DD"; undefined for any other text. */
@@ -9,9 +9,6 @@ function windowDay(value: unknown): string | undefined {
   return m ? `${m[3]}-${m[2]}-${m[1]}` : undefined
 }
 
-function contains(haystack: string, needle: string) {
-  return haystack.toLocaleLowerCase('es').includes(needle.toLocaleLowerCase('es'))
-}
 
 function expenseRow(ctx: SignedInContext, e: StoredExpense) {
   const family = ctx.ws.expenseFamilies.find((f) => f.id === e.id_familia)

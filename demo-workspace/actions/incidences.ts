@@ -1,5 +1,5 @@
 import type { ActionTable, SignedInContext } from '../dispatch'
-import { int, isRecord, text } from '../params'
+import { contains, int, isRecord, text } from '../params'
 import {
   assetRecord,
   budgetsOf,
@@ -9,6 +9,7 @@ import {
   systemNode,
   tableRow,
   visibleIncidences,
+  visibleAssets,
   visibleSiteIds,
 } from '../incidence-records'
 import type { StoredIncidence, Value } from '../types'
@@ -24,9 +25,6 @@ function positive(value: Value | undefined): number | undefined {
   return n !== undefined && n > 0 ? n : undefined
 }
 
-function contains(haystack: string, needle: string) {
-  return haystack.toLocaleLowerCase('es').includes(needle.toLocaleLowerCase('es'))
-}
 
 /** Laravel-like paging of a list. */
 export function paged<T>(items: T[], pageParam: Value | undefined, limitParam: Value | undefined, fallback = 10) {
@@ -148,15 +146,7 @@ export const incidenceActions: ActionTable = {
   getMaquinasCliente: {
     endpoint: 'customers',
     run: (ctx) => {
-      const visible = visibleSiteIds(ctx.ws, ctx.user)
-      const system = positive(ctx.params.sistema)
-      const search = text(ctx.params.search)?.trim()
-      const list = ctx.ws.assets.filter((a) => {
-        const node = ctx.ws.systems.find((s) => s.id === a.id_sistema)
-        if (!node || !visible.includes(node.id_direccion)) return false
-        if (system !== undefined && a.id_sistema !== system) return false
-        return !search || contains(a.nombre, search) || contains(a.numeroserie, search)
-      })
+      const list = visibleAssets(ctx.ws, ctx.user, { system: positive(ctx.params.sistema), search: text(ctx.params.search)?.trim() })
       const page = paged(list, ctx.params.page, ctx.params.limit_per_page)
       return { ...page, data: page.data.map((a) => assetRecord(ctx.ws, a)) }
     },

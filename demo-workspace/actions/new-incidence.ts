@@ -1,14 +1,11 @@
 // The new-incidence form's look-ups and its write.
 import type { ActionTable, SignedInContext } from '../dispatch'
-import { assetRecord, fullIncidence, systemNode, visibleSiteIds } from '../incidence-records'
-import { int, text } from '../params'
+import { assetRecord, fullIncidence, systemNode, visibleAssets, visibleSiteIds } from '../incidence-records'
+import { contains, int, text } from '../params'
 import { localDay } from '../seed-incidences'
 import type { SpecialityRecord, StoredIncidence, Value } from '../types'
 import { paged } from './incidences'
 
-function contains(haystack: string, needle: string) {
-  return haystack.toLocaleLowerCase('es').includes(needle.toLocaleLowerCase('es'))
-}
 
 /** An id, or undefined for an empty, zero or non-numeric value ("" means any). */
 function chosen(value: Value | undefined): number | undefined {
@@ -148,15 +145,7 @@ export const newIncidenceActions: ActionTable = {
   getMaquinasSistemas: {
     endpoint: 'customers',
     run: (ctx) => {
-      const visible = visibleSiteIds(ctx.ws, ctx.user)
-      const system = chosen(ctx.params.sistema)
-      const search = text(ctx.params.search)?.trim()
-      const list = ctx.ws.assets.filter((a) => {
-        const node = ctx.ws.systems.find((s) => s.id === a.id_sistema)
-        if (!node || !visible.includes(node.id_direccion)) return false
-        if (system !== undefined && a.id_sistema !== system) return false
-        return !search || contains(a.nombre, search) || contains(a.numeroserie, search)
-      })
+      const list = visibleAssets(ctx.ws, ctx.user, { system: chosen(ctx.params.sistema), search: text(ctx.params.search)?.trim() })
       const page = paged(list, ctx.params.page, ctx.params.limit_per_page)
       return { ...page, data: page.data.map((a) => assetRecord(ctx.ws, a)) }
     },

@@ -3,9 +3,10 @@ import { checkPermissions } from '@/app/helpers'
 import { getDirecciones } from '@/incidences/actions'
 import { openDocument } from '@/records/attachments'
 import { getMaquinas, getSistemasDireccion, getTipos as fetchTipos, setDocuments } from '@/records/documentActions'
-import { customerDocumentForm, type CustomerDocumentDraft } from '@/records/documentForms'
-import type { AddressRecord, DocumentRecord, DocumentType, RecordId, SystemNode } from '@/records/types'
+import { customerDocumentForm, expiryText, type CustomerDocumentDraft } from '@/records/documentForms'
+import type { AddressRecord, DocumentRecord, RecordId, SystemNode } from '@/records/types'
 import { useDocumentFile } from '@/records/useDocumentFile'
+import { useDocumentTypes } from '@/records/useDocumentTypes'
 import type { Session } from '@/session/accountActions'
 import type { UserRecord } from '@/session/types'
 import type { AssetRecord } from '@/sites/types'
@@ -61,7 +62,10 @@ export function useCustomerDocuments(options: CustomerDocumentsOptions) {
   const addressesUsuario = shallowRef<AddressRecord[]>([])
   const documento = reactive<CustomerDocumentForm>(emptyCustomerDocument())
   const file = useDocumentFile()
-  const tiposDoc = shallowRef<DocumentType[]>([])
+  const { tiposDoc, getTipos } = useDocumentTypes(() => {
+    const who = session()
+    return who ? fetchTipos(who) : undefined
+  })
   const sistemas = shallowRef<SystemNode[]>([])
   const maquinas = shallowRef<AssetRecord[]>([])
   const sistemaSearchAsset = ref<string>()
@@ -157,18 +161,11 @@ export function useCustomerDocuments(options: CustomerDocumentsOptions) {
     void getAssets()
   }
 
-  async function getTipos() {
-    const who = session()
-    if (!who) return
-    const list = await fetchTipos(who)
-    if (list) tiposDoc.value = list
-  }
 
   /** A picked ISO date as "DD/MM/YYYY". */
   function setDateExp(value: string | string[] | null | undefined) {
-    const iso = Array.isArray(value) ? value[0] : value
-    const match = typeof iso === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(iso) : null
-    if (match) documento.caducidad = `${match[3]}/${match[2]}/${match[1]}`
+    const text = expiryText(value)
+    if (text) documento.caducidad = text
   }
 
   /** "Añadir": waits for the chosen file's read; a stored upload empties the form and reloads the lists. */

@@ -56,6 +56,13 @@ function clienteOf(own: RecordId | null | undefined, user: UserRecord | undefine
   return present(own) ? own : userCliente(user)
 }
 
+/** The expiry date sheet's pick (an ISO date, or a list of them) as "DD/MM/YYYY"; undefined for anything else. */
+export function expiryText(value: unknown): string | undefined {
+  const picked = Array.isArray(value) ? value[0] : value
+  const match = typeof picked === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(picked) : null
+  return match ? `${match[3]}/${match[2]}/${match[1]}` : undefined
+}
+
 /** What the user typed or picked in a document form, shared by every screen. */
 export interface DocumentDraft {
   tipo?: RecordId | null

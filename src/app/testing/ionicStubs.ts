@@ -125,7 +125,7 @@ export function ionicStubs() {
     }),
     IonIcon: plain('IonIcon', 'i'),
     ...Object.fromEntries(
-      ['IonButtons', 'IonContent', 'IonHeader', 'IonInfiniteScrollContent', 'IonLabel', 'IonList', 'IonTitle', 'IonToolbar', 'IonNote', 'IonText'].map(
+      ['IonButtons', 'IonContent', 'IonHeader', 'IonInfiniteScrollContent', 'IonLabel', 'IonList', 'IonTitle', 'IonToolbar', 'IonNote', 'IonText', 'IonSpinner'].map(
         (n) => [n, plain(n)],
       ),
     ),

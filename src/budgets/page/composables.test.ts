@@ -22,7 +22,8 @@ vi.mock('@/widgets/loading', () => ({ createOverlay: () => h.overlay }))
 
 import { useBudget } from './useBudget'
 import { useBudgetThread } from './useBudgetThread'
-import { expiryText, uploadCheck, useBudgetDocuments } from './useBudgetDocuments'
+import { expiryText } from '@/records/documentForms'
+import { uploadCheck, useBudgetDocuments } from './useBudgetDocuments'
 
 const user = { id: 7, token: 't', supervisor: '0' }
 const router = () => ({ push: vi.fn(), back: vi.fn() })

@@ -5,8 +5,9 @@ import { translate } from '@/app/i18n'
 import { present } from '@/app/replies'
 import { openDocument } from '@/records/attachments'
 import type { UploadOutcome } from '@/records/documentActions'
-import type { BudgetDocumentDraft } from '@/records/documentForms'
+import { expiryText, type BudgetDocumentDraft } from '@/records/documentForms'
 import type { DocumentRecord, DocumentType } from '@/records/types'
+import { useDocumentTypes } from '@/records/useDocumentTypes'
 import type { BehaviourFlags } from '@/session/types'
 import type { BudgetRecord } from '../types'
 import { suppliersOf } from './useBudgetThread'
@@ -17,13 +18,6 @@ export function uploadCheck(documento: BudgetDocumentDraft, file: File | undefin
   if (!present(documento.tipo)) return 'Tiene que seleccionar un tipo'
   if (!file) return 'Tiene que seleccionar un fichero'
   return undefined
-}
-
-/** A picked date ("YYYY-MM-DD…") as "DD/MM/YYYY"; undefined for anything else. */
-export function expiryText(value: unknown): string | undefined {
-  const picked = Array.isArray(value) ? value[0] : value
-  const match = typeof picked === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(picked) : null
-  return match ? `${match[3]}/${match[2]}/${match[1]}` : undefined
 }
 
 const emptyDraft = (): BudgetDocumentDraft => ({ proveedor: null, tipo: null, nombre: '', descripcion: '', proveedor_ver: false, caducidad: '' })
@@ -39,7 +33,7 @@ export function useBudgetDocuments(options: {
 }) {
   const addDocument = ref(false)
   const documento = reactive<BudgetDocumentDraft>(emptyDraft())
-  const tiposDoc = ref<DocumentType[]>([])
+  const { tiposDoc, getTipos } = useDocumentTypes(options.loadTipos)
   /** The chosen file itself: it goes as it is, never read into memory. */
   const documentFile = shallowRef<File>()
   const documentFileName = ref<string>()
@@ -53,13 +47,6 @@ export function useBudgetDocuments(options: {
     if (suppliers.length === 1) documento.proveedor = suppliers[0].id ?? null
     documento.proveedor_ver = asNumber(options.flags()?.mostrar_info_proveedor_incidencia) !== 0
     addDocument.value = true
-  }
-
-  let tiposRequest = 0
-  async function getTipos() {
-    const mine = ++tiposRequest
-    const list = await options.loadTipos()
-    if (list && mine === tiposRequest) tiposDoc.value = list
   }
 
   function getFile(event: Event) {

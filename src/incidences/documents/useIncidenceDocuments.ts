@@ -4,9 +4,10 @@ import { translate } from '@/app/i18n'
 import { isRecord } from '@/app/replies'
 import { documentIcon, openDocument } from '@/records/attachments'
 import { getMaquinasPage, getSistemasDireccion, getTipos as fetchTipos, setDocuments } from '@/records/documentActions'
-import { incidenceDocumentForm } from '@/records/documentForms'
-import type { DocumentRecord, DocumentType, IncidenceRecord, SystemNode } from '@/records/types'
+import { expiryText, incidenceDocumentForm } from '@/records/documentForms'
+import type { DocumentRecord, IncidenceRecord, SystemNode } from '@/records/types'
 import { useDocumentFile } from '@/records/useDocumentFile'
+import { useDocumentTypes } from '@/records/useDocumentTypes'
 import type { Session } from '@/session/accountActions'
 import type { UserRecord } from '@/session/types'
 import type { AssetRecord } from '@/sites/types'
@@ -56,7 +57,10 @@ export function useIncidenceDocuments(options: IncidenceDocumentsOptions) {
 
   const documento = reactive<DocumentoForm>(emptyDocumento())
   const file = useDocumentFile()
-  const tiposDoc = shallowRef<DocumentType[]>([])
+  const { tiposDoc, getTipos } = useDocumentTypes(() => {
+    const who = session()
+    return who ? fetchTipos(who) : undefined
+  })
   const sistemas = shallowRef<SystemNode[]>([])
   const sistemaSearchAsset = ref<string>()
   const maquinas = shallowRef<AssetRecord[][]>([])
@@ -80,12 +84,6 @@ export function useIncidenceDocuments(options: IncidenceDocumentsOptions) {
     })
   }
 
-  async function getTipos() {
-    const who = session()
-    if (!who) return
-    const list = await fetchTipos(who)
-    if (list) tiposDoc.value = list
-  }
 
   /** Replaces the form's installation; a different one, or none, empties the asset chosen before. */
   function setSistema(node: SystemNode | null) {
@@ -181,9 +179,8 @@ export function useIncidenceDocuments(options: IncidenceDocumentsOptions) {
 
   /** `setDateExp`: the picked ISO date as "DD/MM/YYYY". */
   function setDateExp(value: string | string[] | null | undefined) {
-    const iso = Array.isArray(value) ? value[0] : value
-    const match = typeof iso === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(iso) : null
-    if (match) documento.caducidad = `${match[3]}/${match[2]}/${match[1]}`
+    const text = expiryText(value)
+    if (text) documento.caducidad = text
   }
 
   async function setIncidenceDocuments() {
