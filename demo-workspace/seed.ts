@@ -5,6 +5,7 @@ import { seedAttachments } from './seed-attachments'
 import { demoAssets, demoSystems, norteAssets, norteSystems } from './seed-assets'
 import { STATE_FLAGS, incidenceStates, incidenceTypes, seedIncidences, suppliers } from './seed-incidences'
 import { INCIDENCE_PAGE_FLAGS, addIncidencePageSeed } from './seed-incidence-page'
+import { addWorkorderListSeed } from './seed-workorders'
 
 export const DEMO_EMAIL = 'demo@vesk.example'
 export const DEMO_PASSWORD = 'demo1234'
@@ -160,6 +161,11 @@ export function createSeed(today = new Date()): Workspace[] {
         mustRenew: true,
         direcciones_unificadas: [1001, 1002, 1003], direcciones: [1001, 1002, 1003],
       }),
+      user({
+        id: 6, email: 'quincena@vesk.example', nombre: 'Irene', apellidos: 'Campos', qr: 'VESK-DEMO-U6-15D0',
+        direcciones_unificadas: [1001, 1002, 1003], direcciones: [1001, 1002, 1003],
+        comportamientos: behaviour({ dias_hasta_incidencias_historico_clienteApp: '15' }),
+      }),
     ],
     translations: {
       es: [
@@ -188,6 +194,7 @@ export function createSeed(today = new Date()): Workspace[] {
   }
   demo.incidences = seedIncidences({ sites: [1001, 1002, 1003], systems: demo.systems, assets: demo.assets, users: [1, 4], today, budgets: demo.budgets, workorders: demo.workorders })
   addIncidencePageSeed(demo, today)
+  addWorkorderListSeed(demo, today)
 
   const norte: Workspace = {
     slug: 'norte',

@@ -219,6 +219,14 @@ export interface StoredWorkorder {
   proveedor: number | null
   maquinas: number[]
   lineas: StoredMaterialLine[]
+  // The workorder list's fields; absent on workorders that take them from their incidence.
+  /** Its own site (a workorder without incidence). */
+  id_direccion?: number
+  id_sistema?: number | null
+  /** Its speciality. */
+  id_gama?: number | null
+  /** "YYYY-MM-DD HH:MM:SS"; absent: its date and start time. */
+  created_at?: string
 }
 
 export interface StoredMessage {

@@ -5,6 +5,7 @@ import { incidencePageActions } from './incidence-page'
 import { dashboardActions } from './dashboard'
 import { attachmentActions } from './attachments'
 import { planningActions } from './planning'
+import { workorderListActions } from './workorders'
 
 /** Every action the stand-in answers, by `call`. */
 export const actions: ActionTable = {
@@ -14,4 +15,5 @@ export const actions: ActionTable = {
   ...dashboardActions,
   ...attachmentActions,
   ...planningActions,
+  ...workorderListActions,
 }
