@@ -34,7 +34,7 @@ export const routes: RouteRecordRaw[] = [
       pending('address', 'address/:id', 'Dirección'),
       pending('workorder', 'workorder/:id', 'Parte', true),
       { path: 'incidences', name: 'incidences', component: () => import('@/incidences/IncidencesPage.vue') },
-      pending('workorders', 'workorders', 'Partes'),
+      { path: 'workorders', name: 'workorders', component: () => import('@/workorders/WorkOrdersPage.vue') },
       pending('budgets', 'budgets', 'Presupuestos'),
       pending('budget', 'budget/:id', 'Presupuesto', true),
       { path: 'incidence/:id', name: 'incidence', component: () => import('@/incidences/IncidencePage.vue'), meta: { requiresAuth: true } },
