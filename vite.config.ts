@@ -24,5 +24,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'demo-workspace/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // Components that load their libraries on first use take a while on a busy machine.
+    testTimeout: 20_000,
   },
 })

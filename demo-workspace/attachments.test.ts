@@ -30,7 +30,7 @@ const log = async (call: string) => (await app.inject({ url: `/__control/log?cal
 
 describe('stand-in: document look-ups', () => {
   it('getTipos, getSistemasDireccion with search, a single installation and a single asset in norte', async () => {
-    expect((await get('getTipos')).map((t: { nombre: string }) => t.nombre)).toEqual(['Certificado', 'Manual', ''])
+    expect((await get('getTipos')).map((t: { nombre: string }) => t.nombre)).toEqual(['Certificado', 'Manual', '', 'Contrato'])
     expect((await get('getSistemasDireccion', { id_direccion: 1001, search: 'fancoil' })).map((s: { id: number }) => s.id)).toEqual([13, 14])
     expect(await get('getSistemasDireccion', { id_direccion: 2001 }, 'norte')).toEqual([expect.objectContaining({ id: 41, nombre: 'Calderas' })])
     expect((await get('getMaquinas', { id_sistema: 41, search: '', page: 1 }, 'norte')).data.map((a: { id: number }) => a.id)).toEqual([501])

@@ -3,6 +3,9 @@ import { createGanttSeed } from './seed-gantt'
 import type { AddressRecord, Flags, Permissions, PermissionSet, StoredFile, StoredUser, Workspace } from './types'
 import { seedAttachments } from './seed-attachments'
 import { demoAssets, demoSystems, norteAssets, norteSystems } from './seed-assets'
+import { demoSurveys } from './seed-surveys'
+import { seedDocuments } from './seed-documents'
+import { demoExpenses, expenseFamilies } from './seed-expenses'
 import { STATE_FLAGS, incidenceStates, incidenceTypes, seedIncidences, suppliers } from './seed-incidences'
 import { INCIDENCE_PAGE_FLAGS, addIncidencePageSeed } from './seed-incidence-page'
 import { addWorkorderListSeed } from './seed-workorders'
@@ -187,11 +190,19 @@ export function createSeed(today = new Date()): Workspace[] {
     assets: demoAssets(),
     suppliers: suppliers(),
     incidences: [],
+    surveys: demoSurveys(),
+    siteDocuments: {},
+    customerDocuments: [],
+    expenseFamilies: expenseFamilies(),
+    expenses: [],
     budgets: [],
     workorders: [],
     dashboard: createDashboardSeed(demoSites.map((s) => s.id)),
     gantt: createGanttSeed(demoSites.map((s) => s.id), 'Hoteles Costa Azul', today),
   }
+  const spent = demoExpenses(today)
+  demo.expenses = spent.expenses
+  for (const [name, file] of spent.files) demo.files.set(name, file)
   demo.incidences = seedIncidences({ sites: [1001, 1002, 1003], systems: demo.systems, assets: demo.assets, users: [1, 4], today, budgets: demo.budgets, workorders: demo.workorders })
   addIncidencePageSeed(demo, today)
   addWorkorderListSeed(demo, today)
@@ -224,6 +235,11 @@ export function createSeed(today = new Date()): Workspace[] {
     assets: norteAssets(),
     suppliers: suppliers(),
     incidences: [],
+    surveys: [],
+    siteDocuments: {},
+    customerDocuments: [],
+    expenseFamilies: expenseFamilies(),
+    expenses: [],
     budgets: [],
     workorders: [],
     dashboard: createDashboardSeed([2001, 2002]),
@@ -231,6 +247,7 @@ export function createSeed(today = new Date()): Workspace[] {
   }
   norte.incidences = seedIncidences({ sites: [2001, 2002], systems: norte.systems, assets: norte.assets, users: [21], today, budgets: norte.budgets, workorders: norte.workorders }, 8, 5001)
   seedAttachments(demo)
+  seedDocuments(demo)
   seedAttachments(norte)
   return [demo, norte]
 }

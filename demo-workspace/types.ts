@@ -294,12 +294,44 @@ export interface Workspace {
   systems: SystemRecord[]
   assets: StoredAsset[]
   suppliers: SupplierRecord[]
+  surveys: StoredSurvey[]
+  /** Documents of each site (by id) and of the customer itself. */
+  siteDocuments: Record<number, ValueRecord[]>
+  customerDocuments: ValueRecord[]
+  expenseFamilies: ExpenseFamilyRecord[]
+  expenses: StoredExpense[]
   /** The answer of `getTipos`. */
   documentTypes?: { id: number; nombre: string }[]
   /** Incidences, workorders, plans and events of the dashboard. */
   dashboard: DashboardSeed
   /** Rows and events of the future preventive timeline. */
   gantt: GanttSeed
+}
+
+/** The survey of one workorder of `workorders`; answered once any question carries `respuesta`. */
+export interface StoredSurvey {
+  id_parte: number
+  questions: ValueRecord[]
+}
+
+export interface ExpenseFamilyRecord {
+  id: number
+  nombre: string
+}
+
+/** An expense of one user; `imagen` names a file of the workspace, or is empty. */
+export interface StoredExpense {
+  id: number
+  id_usuario: number
+  importe: number
+  /** 1 paid, 0 not. */
+  pagado: number
+  id_parte: number | null
+  id_familia: number
+  descripcion: string
+  /** "YYYY-MM-DD HH:MM:SS". */
+  created_at: string
+  imagen: string
 }
 
 export interface Session {

@@ -4,6 +4,7 @@ import { XLSX_TYPE, xlsx } from '../files'
 import { assetRecord, systemNode, visibleIncidences, visibleSiteIds } from '../incidence-records'
 import { int, isRecord, text } from '../params'
 import { DOCUMENT_TYPES, filePath } from '../seed-attachments'
+import { REFUSED_TYPE } from '../seed-documents'
 import type { StoredIncidence, UploadedFile, Value, ValueRecord, Workspace } from '../types'
 import { paged } from './incidences'
 
@@ -45,6 +46,20 @@ function expiry(value: Value | undefined): string | null {
 
 function now(): string {
   return new Date().toISOString().slice(0, 19).replace('T', ' ')
+}
+
+/** A document sent without an incidence: on its site (with installation and asset), else the customer's. */
+function fileWithSiteOrCustomer(ctx: SignedInContext, record: ValueRecord): void {
+  const all = [...Object.values(ctx.ws.siteDocuments).flat(), ...ctx.ws.customerDocuments]
+  record.id = Math.max(8600, ...all.map((d) => int(d.id) ?? 0)) + 1
+  const site = int(ctx.params.direccion)
+  if (site === undefined || !visibleSiteIds(ctx.ws, ctx.user).includes(site)) {
+    ctx.ws.customerDocuments.push(record)
+    return
+  }
+  record.id_sistema = int(ctx.params.sistema) ?? null
+  record.id_maquina = int(ctx.params.maquina) ?? null
+  ;(ctx.ws.siteDocuments[site] ??= []).push(record)
 }
 
 export const attachmentActions: ActionTable = {
@@ -93,6 +108,7 @@ export const attachmentActions: ActionTable = {
       if (!mayCreateDocuments(ctx)) return { response: 500, error_message: 'No tiene permisos para crear documentos' }
       const file = ctx.files.find((f) => f.fieldname === 'file')
       if (!file) return { response: 500, error_message: 'Falta el fichero' }
+      if (int(ctx.params.tipo) === REFUSED_TYPE.id) return { response: 500, error_message: 'No puede subir documentos de este tipo' }
       const extension = file.filename.includes('.') ? file.filename.slice(file.filename.lastIndexOf('.') + 1) : 'bin'
       const record: ValueRecord = {
         id: nextId(ctx.ws, 'documentos', 8100),
@@ -105,7 +121,8 @@ export const attachmentActions: ActionTable = {
         ver_tecnicos: text(ctx.params.ver_tecnicos) === 'true' ? 1 : 0,
         prioridad: 1,
       }
-      incidenceOf(ctx, ctx.params.incidencia)?.documentos.push(record)
+      if (ctx.params.incidencia !== undefined) incidenceOf(ctx, ctx.params.incidencia)?.documentos.push(record)
+      else fileWithSiteOrCustomer(ctx, record)
       return { response: 200, id: record.id }
     },
   },

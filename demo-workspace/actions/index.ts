@@ -1,6 +1,9 @@
 import type { ActionTable } from '../dispatch'
 import { accountActions } from './account'
 import { incidenceActions } from './incidences'
+import { surveyActions } from './surveys'
+import { expenseActions } from './expenses'
+import { documentActions } from './documents'
 import { incidencePageActions } from './incidence-page'
 import { dashboardActions } from './dashboard'
 import { attachmentActions } from './attachments'
@@ -11,6 +14,9 @@ import { workorderListActions } from './workorders'
 export const actions: ActionTable = {
   ...accountActions,
   ...incidenceActions,
+  ...surveyActions,
+  ...expenseActions,
+  ...documentActions,
   ...incidencePageActions,
   ...dashboardActions,
   ...attachmentActions,

@@ -24,4 +24,13 @@ describe('useDocumentFile', () => {
     file.forget()
     expect(file.readFile()).toBeUndefined()
   })
+
+  it('whenRead waits for the latest choice’s read, never giving an earlier file', async () => {
+    const file = useDocumentFile()
+    expect(await file.whenRead()).toBeUndefined()
+    void file.getFile(change([new File(['aaaa'], 'a.pdf', { type: 'application/pdf' })]))
+    const waiting = file.whenRead()
+    void file.getFile(change([new File(['bb'], 'b.txt', { type: 'text/plain' })]))
+    expect(await waiting).toEqual({ name: 'b.txt', dataUrl: 'data:text/plain;base64,YmI=' })
+  })
 })

@@ -20,6 +20,8 @@ export function useDocumentFile() {
   const documentFileName = ref<string>()
   const documentFileBase64 = ref<string>()
   let choice = 0
+  // The read of the latest choice, settled once its content is stored (or could not be read).
+  let reading: Promise<void> = Promise.resolve()
 
   async function getFile(event: Event) {
     const input = event.target as HTMLInputElement | null
@@ -28,12 +30,23 @@ export function useDocumentFile() {
     documentFileBase64.value = undefined
     documentFileName.value = file?.name
     if (!file) return
-    try {
-      const dataUrl = await readAsDataUrl(file)
-      if (mine === choice) documentFileBase64.value = dataUrl
-    } catch (error) {
-      console.error(error)
-    }
+    reading = readAsDataUrl(file).then(
+      (dataUrl) => {
+        if (mine === choice) documentFileBase64.value = dataUrl
+      },
+      (error: unknown) => console.error(error),
+    )
+    await reading
+  }
+
+  /** The file read, once the latest choice's read has ended; undefined when none was chosen or it failed. */
+  async function whenRead(): Promise<ReadFile | undefined> {
+    let waited: Promise<void>
+    do {
+      waited = reading
+      await waited
+    } while (waited !== reading)
+    return readFile()
   }
 
   /** The file read, when its content is there. */
@@ -47,5 +60,5 @@ export function useDocumentFile() {
     documentFileBase64.value = undefined
   }
 
-  return { documentFileName, documentFileBase64, getFile, readFile, forget }
+  return { documentFileName, documentFileBase64, getFile, readFile, whenRead, forget }
 }

@@ -10,7 +10,7 @@ export async function presentToast(options: Required<Pick<ToastOptions, 'header'
     position: options.position ?? 'top',
     color: options.color,
     duration: options.duration ?? 4000,
-    buttons: [{ text: options.closeText, role: 'cancel' }],
+    buttons: options.withoutButton ? [] : [{ text: options.closeText, role: 'cancel' }],
   })
   await toast.present()
 }

@@ -89,8 +89,11 @@ test.describe('sign-in through the directory', () => {
     for (let attempt = 0; attempt < 3; attempt++) {
       await signInThroughForm(page, demo.email, demo.password)
       await expect(page.getByTestId('workspace-row').first()).toBeVisible()
-      await page.keyboard.press('Escape')
-      await expect(page.locator('ion-modal')).toHaveCount(0)
+      // The kit ignores an Escape while the sheet is still presenting; a user presses it again.
+      await expect(async () => {
+        await page.keyboard.press('Escape')
+        await expect(page.locator('ion-modal')).toHaveCount(0, { timeout: 1000 })
+      }).toPass()
       // A spare overlay may wait unpresented (hidden) for the next tap; none may be showing.
       await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0)
       await expect(page.locator('ion-app > ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true')

@@ -79,9 +79,13 @@ test.describe('calendar screen', () => {
     // An incidence opens its page, a workorder (here one of an incidence) its own.
     await calendar.locator('.fc-event', { hasText: /^#501/ }).click()
     await expect(page).toHaveURL(/\/incidence\/501$/)
+    // A back during the screen's own entering transition would be lost: wait for it to end.
+    await expect(visible(page)).toHaveCount(1)
     await page.goBack()
+    await expect(visible(page)).toHaveCount(1)
     await visible(page).locator('.fc-event', { hasText: 'Incidencia #503' }).click()
     await expect(page).toHaveURL(/\/workorder\/702$/)
+    await expect(visible(page)).toHaveCount(1)
     await page.goBack()
     await expect(page).toHaveURL(/\/calendar$/)
 
