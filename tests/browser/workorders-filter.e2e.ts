@@ -28,7 +28,7 @@ const two = (n: number) => String(n).padStart(2, '0')
 async function pickDay(page: Page, modal: string, around: Date): Promise<string> {
   const picker = page.getByTestId(modal).locator('ion-datetime')
   await expect(picker).toHaveClass(/datetime-ready/)
-  await atRest(page.getByTestId(modal).locator('ion-content'))
+  await atRest(picker)
   const dayNumber = around.getDate() === 1 ? 2 : 1
   await picker.locator(`.calendar-month:nth-child(2) .calendar-day[data-day="${dayNumber}"]`).click()
   await expect(page.getByTestId(modal)).toBeHidden()
