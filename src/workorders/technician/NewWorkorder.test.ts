@@ -67,6 +67,7 @@ describe('NewWorkorder online', () => {
     await wrapper.find('[data-testid="new-workorder-create"]').trigger('click')
     // In flight: one request for a double tap.
     expect(wrapper.find('[data-testid="new-workorder-create"]').attributes('disabled')).toBeDefined()
+    await wrapper.find('[data-testid="new-workorder-create"]').trigger('click')
     await settle()
     expect(wire.sent).toHaveLength(1)
     const [sent] = wire.sent
