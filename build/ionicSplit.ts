@@ -32,7 +32,8 @@ function definitionModule(tag: string): string | undefined {
 }
 
 const importPattern = /import\s*\{([^}]*)\}\s*from\s*["']@ionic\/vue["'];?/g
-const indexDefine = /import\s*\{\s*defineCustomElement as (defineCustomElement\$\w+)\s*\}\s*from\s*'(?:@ionic\/core\/components|ionicons\/components)\/[\w-]+\.js';/g
+// The first definition is imported under its own name, the others as `defineCustomElement$N`.
+const indexDefine = /import\s*\{\s*defineCustomElement(?: as (defineCustomElement\$\w+))?\s*\}\s*from\s*'(?:@ionic\/core\/components|ionicons\/components)\/[\w-]+\.js';/g
 
 export function ionicSplit(): Plugin {
   return {
@@ -43,7 +44,7 @@ export function ionicSplit(): Plugin {
         const moved = code.match(indexDefine)?.length ?? 0
         // A new layout of the kit's index must fail the build, not leave components undefined.
         if (moved < 50) this.error(`ionic-split: found ${moved} component definitions in @ionic/vue; check the plugin`)
-        return { code: code.replace(indexDefine, 'const $1 = () => {};'), map: null }
+        return { code: code.replace(indexDefine, (_all, alias?: string) => `const ${alias ?? 'defineCustomElement'} = () => {};`), map: null }
       }
       if (id.includes('/node_modules/') || !/\.(vue|ts)($|\?)/.test(id) || !code.includes('@ionic/vue')) return undefined
       const tags = new Set<string>()

@@ -158,7 +158,10 @@ export function workorderFull(ws: Workspace, workorder: StoredWorkorder, inciden
 }
 
 function installation(ws: Workspace, incidence: StoredIncidence): Json | null {
-  const node = incidence.id_sistema === null ? undefined : ws.systems.find((s) => s.id === incidence.id_sistema)
+  const node =
+    incidence.id_sistema === null
+      ? undefined
+      : [...ws.systems, ws.catalogue.internalSystem].find((s) => s.id === incidence.id_sistema)
   return node ? { id: node.id, nombre: node.nombre, id_direccion: node.id_direccion } : null
 }
 
@@ -223,7 +226,7 @@ export function fullIncidence(ws: Workspace, incidence: StoredIncidence): Json {
     id_tipo: incidence.id_tipo,
     direccion: siteFull(ws, incidence.id_direccion),
     partes: workordersOf(ws, incidence).map((w) => workorderFull(ws, w, incidence)),
-    zonas: incidence.zonas.map((id) => ({ id, nombre: `Zona ${id}` })),
+    zonas: incidence.zonas.map((id) => ({ id, nombre: ws.catalogue.zones.find((z) => z.id === id)?.nombre ?? `Zona ${id}` })),
     documentos: incidence.documentos.map((d: ValueRecord) => ({ ...d })),
     imagenes: incidence.imagenes.map((d: ValueRecord) => ({ ...d })),
     comunicaciones_admin: messages(incidence.comunicaciones_admin),

@@ -6,6 +6,7 @@ import { demoAssets, demoSystems, norteAssets, norteSystems } from './seed-asset
 import { demoSurveys } from './seed-surveys'
 import { seedDocuments } from './seed-documents'
 import { demoExpenses, expenseFamilies } from './seed-expenses'
+import { demoCatalogue, norteCatalogue } from './seed-catalogue'
 import { STATE_FLAGS, incidenceStates, incidenceTypes, seedIncidences, suppliers } from './seed-incidences'
 import { INCIDENCE_PAGE_FLAGS, addIncidencePageSeed } from './seed-incidence-page'
 import { addWorkorderListSeed } from './seed-workorders'
@@ -189,6 +190,7 @@ export function createSeed(today = new Date()): Workspace[] {
     systems: demoSystems(),
     assets: demoAssets(),
     suppliers: suppliers(),
+    catalogue: demoCatalogue(),
     incidences: [],
     surveys: demoSurveys(),
     siteDocuments: {},
@@ -234,6 +236,7 @@ export function createSeed(today = new Date()): Workspace[] {
     systems: norteSystems(),
     assets: norteAssets(),
     suppliers: suppliers(),
+    catalogue: norteCatalogue(),
     incidences: [],
     surveys: [],
     siteDocuments: {},

@@ -269,6 +269,11 @@ export interface StoredIncidence {
   comunicaciones_admin: StoredMessage[]
   comunicaciones_internas: StoredMessage[]
   notificaciones_count: number
+  /** What a created incidence also carries. */
+  id_cliente?: number | null
+  observaciones?: string
+  titulo?: string
+  proveedores?: number[]
 }
 
 export interface Workspace {
@@ -300,6 +305,8 @@ export interface Workspace {
   customerDocuments: ValueRecord[]
   expenseFamilies: ExpenseFamilyRecord[]
   expenses: StoredExpense[]
+  /** Specialities, zones and what each supplier covers (`seed-catalogue.ts`). */
+  catalogue: Catalogue
   /** The answer of `getTipos`. */
   documentTypes?: { id: number; nombre: string }[]
   /** Incidences, workorders, plans and events of the dashboard. */
@@ -319,6 +326,19 @@ export interface ExpenseFamilyRecord {
   nombre: string
 }
 
+/** A speciality, or a sub-speciality when `id_gama` names one; `id_gama` may be null, 0 or absent at the top. */
+export interface SpecialityRecord {
+  id: number
+  nombre: string
+  descripcion: string
+  id_gama?: number | null
+}
+
+export interface ZoneRecord {
+  id: number
+  nombre: string
+}
+
 /** An expense of one user; `imagen` names a file of the workspace, or is empty. */
 export interface StoredExpense {
   id: number
@@ -332,6 +352,21 @@ export interface StoredExpense {
   /** "YYYY-MM-DD HH:MM:SS". */
   created_at: string
   imagen: string
+}
+
+/** The specialities, sub-specialities and sites a supplier serves. */
+export interface SupplierCoverage {
+  gamas: number[]
+  subgamas: number[]
+  sites: number[]
+}
+
+export interface Catalogue {
+  specialities: SpecialityRecord[]
+  zones: ZoneRecord[]
+  coverage: Record<number, SupplierCoverage>
+  /** The installation `getSistemaInterno` answers; not among the sites' trees. */
+  internalSystem: SystemRecord
 }
 
 export interface Session {

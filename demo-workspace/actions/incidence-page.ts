@@ -110,10 +110,5 @@ export const incidencePageActions: ActionTable = {
       return { status: 1, msn: 'Dirección actualizada' }
     },
   },
-
-  // id_gama, id_subgama, id_direccion, id_cliente (each may be empty): the workspace's suppliers.
-  getProveedores: {
-    endpoint: 'customers',
-    run: (ctx) => ctx.ws.suppliers.map((s) => ({ ...s })),
-  },
+  // getProveedores: actions/new-incidence.ts, by speciality, sub-speciality and site.
 }

@@ -4,6 +4,7 @@ import { incidenceActions } from './incidences'
 import { surveyActions } from './surveys'
 import { expenseActions } from './expenses'
 import { documentActions } from './documents'
+import { newIncidenceActions } from './new-incidence'
 import { incidencePageActions } from './incidence-page'
 import { dashboardActions } from './dashboard'
 import { attachmentActions } from './attachments'
@@ -17,6 +18,7 @@ export const actions: ActionTable = {
   ...surveyActions,
   ...expenseActions,
   ...documentActions,
+  ...newIncidenceActions,
   ...incidencePageActions,
   ...dashboardActions,
   ...attachmentActions,

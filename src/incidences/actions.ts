@@ -1,7 +1,7 @@
 // Action calls of the incidence screens. Replies are read defensively: a reply of the wrong
 // kind gives an empty value, never a crash.
 import { CUSTOMERS, http } from '@/app/http'
-import { isFailureReply, isRecord } from '@/app/replies'
+import { isFailureReply, isRecord, text } from '@/app/replies'
 import type { Session } from '@/session/accountActions'
 import type { PermissionMap, BehaviourFlags, ModuleSwitches, TranslationOverride } from '@/session/types'
 import type { AddressRecord, IncidenceRecord, IncidenceState, IncidenceType } from '@/records/types'
@@ -234,4 +234,45 @@ export async function getDirecciones(session: Session, options: { clienteId?: nu
     },
   })
   return records<AddressRecord>(reply.data)
+}
+
+// New incidence
+
+/** What became of a `setIncidencia`. */
+export type CreateOutcome =
+  | { kind: 'created'; record: IncidenceRecord }
+  /** Refused: `message` is the reply's `error` (a key or a text), absent when it carried none. */
+  | { kind: 'refused'; message?: string }
+  /** `error` 401: the session-expiry rule has already taken over. */
+  | { kind: 'expired' }
+  | { kind: 'no-reply' }
+
+/**
+ * `success` with `data` is the new record; `data` without `success` a refusal. A reply
+ * without `data` counts as the record itself only when it is one: a record with an `id` in
+ * none of the failure forms. Anything else is a refusal, so that a failure never opens a page.
+ */
+export function readCreateReply(body: unknown): CreateOutcome {
+  if (!isRecord(body)) return { kind: 'refused' }
+  if (body.error === 401) return { kind: 'expired' }
+  const message = text(body.error) || undefined
+  if (body.data !== undefined) {
+    if (body.success === true || body.success === 1) {
+      return { kind: 'created', record: isRecord(body.data) ? (body.data as IncidenceRecord) : {} }
+    }
+    return { kind: 'refused', message }
+  }
+  const hasId = body.id !== undefined && body.id !== null && body.id !== ''
+  if (hasId && !isFailureReply(body)) return { kind: 'created', record: body as IncidenceRecord }
+  return { kind: 'refused', message }
+}
+
+/** Posts the multipart form of a new incidence. */
+export async function setIncidencia(session: Session, form: FormData): Promise<CreateOutcome> {
+  try {
+    const reply = await http.post<unknown>(addressFor('setIncidencia', session), form)
+    return readCreateReply(reply.data)
+  } catch {
+    return { kind: 'no-reply' }
+  }
 }

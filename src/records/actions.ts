@@ -2,7 +2,7 @@
 import { CUSTOMERS, http } from '@/app/http'
 import { isFailureReply, isRecord, text } from '@/app/replies'
 import type { Session } from '@/session/accountActions'
-import type { RecordId, SupplierRecord, SystemNode } from './types'
+import type { RecordId, SpecialityRecord, SupplierRecord, SystemNode } from './types'
 
 /** A site's installations as a flat list (not paged, not nested); empty for a reply that is no list. */
 export async function getSistemas(
@@ -42,8 +42,49 @@ export async function getMaquinasCliente(
   return reply.data
 }
 
+function records<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
+}
+
 /** Text of a parameter that must always be sent: an absent value as "". */
 const always = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
+/** Specialities and sub-specialities together; every parameter is sent, empty ones as "". */
+export async function getEspecialidades(
+  session: Session,
+  query: { clienteId?: RecordId | null; search?: string | null },
+): Promise<SpecialityRecord[]> {
+  const reply = await http.get<unknown>(CUSTOMERS, {
+    params: { call: 'getEspecialidades', token: session.token ?? undefined, cliente: always(query.clienteId), search: query.search ?? '', v2: 1 },
+  })
+  return records<SpecialityRecord>(reply.data)
+}
+
+/** The internal installation of an internal account; undefined for a reply that is no installation. */
+export async function getSistemaInterno(session: Session): Promise<SystemNode | undefined> {
+  const reply = await http.get<unknown>(CUSTOMERS, { params: { call: 'getSistemaInterno', token: session.token ?? undefined, v2: 1 } })
+  const body = reply.data
+  return isRecord(body) && !isFailureReply(body) && body.id !== undefined && body.id !== null ? (body as SystemNode) : undefined
+}
+
+/** One page of an installation's assets; `sistema` left out when none, `search` always sent. */
+export async function getMaquinasSistemas(
+  session: Session,
+  query: { sistema?: RecordId | null; search?: string | null; page: number },
+): Promise<unknown> {
+  const reply = await http.get<unknown>(CUSTOMERS, {
+    params: { call: 'getMaquinasSistemas', token: session.token ?? undefined, sistema: query.sistema ?? undefined, search: query.search ?? '', page: query.page, v2: 1 },
+  })
+  return reply.data
+}
+
+/** One page of the zones; `search` always sent. */
+export async function getZonas(session: Session, query: { search?: string | null; page: number }): Promise<unknown> {
+  const reply = await http.get<unknown>(CUSTOMERS, {
+    params: { call: 'getZonas', token: session.token ?? undefined, search: query.search ?? '', page: query.page, v2: 1 },
+  })
+  return reply.data
+}
 
 /**
  * The suppliers for a speciality, sub-speciality, site and customer. Every parameter is sent,

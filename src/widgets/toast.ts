@@ -10,8 +10,8 @@ export interface ToastOptions {
   duration?: number
   /** Header and message are shown as written, not looked up (the close word still is). */
   asWritten?: boolean
-  /** No close button at all. */
-  withoutButton?: boolean
+  /** No icon and no close button. */
+  bare?: boolean
 }
 
 /**

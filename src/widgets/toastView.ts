@@ -6,11 +6,11 @@ export async function presentToast(options: Required<Pick<ToastOptions, 'header'
   const toast = await toastController.create({
     header: options.header,
     message: options.message,
-    icon: informationCircleOutline,
+    icon: options.bare ? undefined : informationCircleOutline,
     position: options.position ?? 'top',
     color: options.color,
     duration: options.duration ?? 4000,
-    buttons: options.withoutButton ? [] : [{ text: options.closeText, role: 'cancel' }],
+    buttons: options.bare ? [] : [{ text: options.closeText, role: 'cancel' }],
   })
   await toast.present()
 }

@@ -1,6 +1,7 @@
 // Shared steps of the incidence list walks.
 import type { Page } from '@playwright/test'
 import { demo, expect, signInThroughForm, type Control, type LoggedRequest } from './fixtures'
+import { atRest } from './gestures'
 
 /**
  * Colours the server and the card's rules decide: the seed's state colours, and the block
@@ -19,7 +20,10 @@ export async function openIncidences(page: Page, email = demo.email) {
   await page.waitForURL((url) => !url.pathname.startsWith('/login'))
   if (!/\/incidences$/.test(page.url())) {
     await shown(page).getByTestId('open-menu').click()
-    await page.locator('ion-menu').getByTestId('menu-incidences').click()
+    // A tap while the menu still slides in is not followed by its closing: wait for it to rest.
+    const entry = page.locator('ion-menu').getByTestId('menu-incidences')
+    await atRest(entry)
+    await entry.click()
   }
   await expect(page).toHaveURL(/\/incidences$/)
   await expect(page.getByTestId('incidence-card').first()).toBeVisible()

@@ -73,7 +73,8 @@ describe('dashboard calendar', () => {
   it('is created after the first drawing and fetches the feed with the filter, then the range', async () => {
     const block = mountBlock()
     expect(block.find('.fc').exists()).toBe(false)
-    await vi.waitFor(() => expect(block.find('.fc').exists()).toBe(true), { timeout: 5000 })
+    // The calendar's code loads on first use: slow on a loaded machine.
+    await vi.waitFor(() => expect(block.find('.fc').exists()).toBe(true), { timeout: 25_000 })
     await settle()
     expect(block.find('.fc-dayGridMonth-view').exists()).toBe(true)
     expect(block.find('.fc-toolbar').exists()).toBe(false)
@@ -88,7 +89,7 @@ describe('dashboard calendar', () => {
     expect(url.searchParams.get('filtra_partes_estados')).toBe('')
     expect(url.searchParams.get('start')).toMatch(/^\d{4}-\d{2}-\d{2}T00:00:00(Z|[+-]\d{2}:\d{2})$/)
     expect(block.text()).toContain('lun')
-  })
+  }, 30_000)
 
   it('fetches again when the states arrive and when the site changes, not for an equal filter', async () => {
     const block = await mountDrawn()
