@@ -41,7 +41,7 @@ const offset = (days: number) => {
   return d
 }
 
-test('the filter: dates, two states, site and installation go with page 1; another site clears the installation; "Cancelar" leaves the list as it was', async ({ page, control }) => {
+test('the filter: dates, type, speciality, two states, site and installation go with page 1; another site clears the installation; "Cancelar" leaves the list as it was', async ({ page, control }) => {
   test.setTimeout(60_000)
   await openWorkorders(page)
   await openFilter(page)
@@ -52,6 +52,24 @@ test('the filter: dates, two states, site and installation go with page 1; anoth
   await sheet(page).getByTestId('filter-to-calendar').click()
   const to = await pickDay(page, 'filter-date-to', offset(30))
   await expect(sheet(page).getByTestId('filter-to').locator('input')).toHaveValue(to.split('-').reverse().join('-'))
+
+  // Type and speciality through their finders; the typed text narrows each list by name.
+  await sheet(page).getByTestId('filter-type').click()
+  const types = page.getByTestId('type-finder')
+  await expect(types.getByTestId('finder-row')).toHaveCount(5)
+  await types.getByTestId('finder-search').locator('input').fill('CORRE')
+  await expect(types.getByTestId('finder-row')).toHaveText(['Correctivo'])
+  await expectAccessible(page, { include: '[data-testid="type-finder"]' })
+  await types.getByTestId('finder-row').click()
+  await expect(types).toBeHidden()
+  await expect(sheet(page).getByTestId('filter-type').locator('input')).toHaveValue('Correctivo')
+  await sheet(page).getByTestId('filter-speciality').click()
+  const specialities = page.getByTestId('speciality-finder')
+  await expect(specialities.getByTestId('finder-row').filter({ hasText: 'Fontanería' })).toContainText('Agua fría, caliente y saneamiento')
+  await specialities.getByTestId('finder-row').filter({ has: page.locator('h3', { hasText: /^Climatización$/ }) }).click()
+  await expect(specialities).toBeHidden()
+  await expect(sheet(page).getByTestId('filter-speciality').locator('input')).toHaveValue('Climatización')
+  expect((await control.log('getEspecialidades'))[0].query).not.toHaveProperty('search')
 
   // All four states come chosen; two are left.
   await choose(page, 'filter-states', ['Finalizado', 'Cancelado'])
@@ -78,7 +96,7 @@ test('the filter: dates, two states, site and installation go with page 1; anoth
   await expect(sheet(page)).toBeHidden()
   await expect.poll(async () => (await workorderRequests(control)).length).toBe(1)
   const [applied] = await workorderRequests(control)
-  expect(applied.query).toMatchObject({ page: '1', estado: ['1', '2'], direcciones: ['1001'], sistema: '11', modo: '0' })
+  expect(applied.query).toMatchObject({ page: '1', estado: ['1', '2'], direcciones: ['1001'], sistema: '11', modo: '0', type: '1', gama: '2' })
   expect(String(applied.query.desde)).toMatch(new RegExp(`^${from}`))
   expect(String(applied.query.hasta)).toMatch(new RegExp(`^${to}`))
   const cards = page.getByTestId('workorder-card')

@@ -40,6 +40,18 @@ vi.mock('@/records/MSetSystems.vue', () => ({
   }),
 }))
 
+vi.mock('@/records/MSetFinder.vue', () => ({
+  __esModule: true,
+  default: defineComponent({
+    name: 'MSetFinder',
+    inheritAttrs: false,
+    props: { modelValue: Boolean, data: Array, content: Object, structure: Array, returnWholeObject: Boolean },
+    emits: ['done', 'search', 'update:modelValue'],
+    setup: (p, { attrs }) => () =>
+      p.modelValue ? h('div', { 'data-testid': attrs['data-testid'], 'data-title': p.content?.title, 'data-rows': (p.data as { nombre: string }[]).map((d) => d.nombre).join() }) : null,
+  }),
+}))
+
 import WorkorderFilter from './WorkorderFilter.vue'
 
 const applied: Filter = { from: '2024-04-20', to: '2024-06-19', estados: [1, 2, 3], direcciones: 1001, sistema: { id: 11, nombre: 'Climatización' } }
@@ -140,6 +152,37 @@ describe('the filter sheet', () => {
     await wrapper.setProps({ modelValue: true })
     expect(wrapper.find('[data-testid="filter-site"]').exists()).toBe(false)
     expect(wrapper.find('[data-testid="filter-system"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['type', 'typesOpen', 'type-finder', 'Selecciona un tipo', 'filter-type', { id: 1, nombre: 'Correctivo' }],
+    ['gama', 'specialitiesOpen', 'speciality-finder', 'Selecciona una especialidad', 'filter-speciality', { id: 2, nombre: 'Climatización' }],
+  ])('the %s finder: its choice goes into the sheet and closes it, its first row clears it, "Cancelar" drops both', async (field, flag, testid, title, row, choice) => {
+    const wrapper = mount(WorkorderFilter, {
+      props: { modelValue: true, filter: applied, estados: states, sites, types: [{ id: 1, nombre: 'Correctivo' }], specialities: [{ id: 2, nombre: 'Climatización' }], [flag]: true },
+      global: { mocks: { $t: (k: string) => k } },
+    })
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    const finder = wrapper.find(`[data-testid="${testid}"]`)
+    expect([finder.attributes('data-title'), finder.attributes('data-rows')]).toEqual([title, choice.nombre])
+    const component = wrapper.findAllComponents({ name: 'MSetFinder' }).find((c) => c.props('modelValue'))!
+    component.vm.$emit('search', 'abc')
+    expect(wrapper.emitted(field === 'type' ? 'typeSearch' : 'specialitySearch')).toEqual([['abc']])
+    component.vm.$emit('done', choice)
+    await flushPromises()
+    expect(wrapper.emitted(`update:${flag}`)).toEqual([[false]])
+    expect(value(wrapper, row)).toBe(choice.nombre)
+    component.vm.$emit('done', null)
+    await flushPromises()
+    expect(value(wrapper, row)).toBe('')
+    component.vm.$emit('done', choice)
+    await wrapper.find('[data-testid="filter-cancel"]').trigger('click')
+    await wrapper.setProps({ modelValue: false })
+    await wrapper.setProps({ modelValue: true })
+    expect(value(wrapper, row)).toBe('')
+    await wrapper.find('[data-testid="filter-apply"]').trigger('click')
+    expect((wrapper.emitted('filtrar')![0][0] as Filter)[field as 'type' | 'gama']).toBeUndefined()
   })
 
   it('the type and speciality rows ask for their finders', async () => {
