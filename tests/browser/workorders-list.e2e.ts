@@ -69,8 +69,11 @@ test('"Partes" shows cards of the window; scroll to page 3; pull to refresh relo
   await shown(page).getByTestId('open-menu').click()
   await expect(page.locator('ion-menu').getByTestId('menu-workorders')).toBeVisible()
   await expect(page.locator('ion-menu').getByTestId('menu-budgets')).toHaveCount(0)
-  await page.keyboard.press('Escape')
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/)
+  // The menu ignores Escape while it still slides in: pressed again until it closes.
+  await expect(async () => {
+    await page.keyboard.press('Escape')
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/, { timeout: 1000 })
+  }).toPass()
 
   await noToasts(page)
   await expectAccessible(page, { serverColours: WORKORDER_COLOURS })
