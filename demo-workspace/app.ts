@@ -7,6 +7,7 @@ import { actions } from './actions'
 import { registerControl } from './control'
 import { decodeRequest, dispatch, logEntry, originOf } from './dispatch'
 import { calendarFeed } from './feed'
+import { workorderDocument } from './workorder-document'
 import { directoryLookup, workspaceLogin } from './login'
 import { decodeQuery, isRecord, text, toValue } from './params'
 import { logoSvg } from './seed'
@@ -105,6 +106,17 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<FastifyIn
     const ws = slug ? state.workspaces.get(slug) : undefined
     if (!ws) return reply.code(404).send({ error: `unknown workspace: ${slug ?? ''}` })
     return calendarFeed(ws, decoded.query)
+  })
+
+  // The printable workorder document also sits on the web root; a wrong key gets 403.
+  app.get('/ws/:slug/public/partes/obtenerparte.php', async (request, reply) => {
+    const decoded = await decodeRequest(request)
+    const slug = slugOf(request)
+    state.record(logEntry(request, decoded, { workspace: slug }))
+    const ws = slug ? state.workspaces.get(slug) : undefined
+    if (!ws) return reply.code(404).send({ error: `unknown workspace: ${slug ?? ''}` })
+    const page = workorderDocument(ws, decoded.query)
+    return page ? reply.type('text/html; charset=utf-8').send(page) : reply.code(403).type('text/plain').send('Forbidden')
   })
 
   app.get('/ws/:slug/logo.svg', async (request, reply) => {

@@ -3,6 +3,7 @@ import { originOf } from './dispatch'
 import { int, isRecord, text } from './params'
 import type { StandInState } from './state'
 import { registerIncidenceControl } from './control-incidences'
+import { registerBudgetControl } from './control-budgets'
 import type { Flags, Permissions, PermissionSet, StoredUser, Value } from './types'
 
 /**
@@ -107,6 +108,7 @@ export function registerControl(app: FastifyInstance, state: StandInState): void
   app.get('/__control/held', async () => ({ held: state.held.map((h) => h.call) }))
 
   registerIncidenceControl(app, state)
+  registerBudgetControl(app, state)
 }
 
 function selectUsers(state: StandInState, body: Record<string, Value>) {

@@ -1,12 +1,58 @@
 // Budgets of the seed workspaces: one collection per workspace, referenced by incidences by id.
-import type { StoredBlock, StoredBudget } from './types'
+import type { AmountRange, PriceLine, StoredBlock, StoredBudget, Workspace } from './types'
 
-/** Budget states: 2 accepted, 3 rejected, 4 awaiting an answer (blocks use the same ids). */
+/** Budget states: 2 accepted, 3 rejected, 4 awaiting an answer (blocks use the same ids); 5 has an empty colour. */
 export const BUDGET_STATES = {
   2: { id: 2, nombre: 'Aceptado', color_estado: '#2e7d32' },
   3: { id: 3, nombre: 'Rechazado', color_estado: '#c62828' },
   4: { id: 4, nombre: 'Pendiente de respuesta' },
+  5: { id: 5, nombre: 'En revisión', color_estado: '' },
 } as const
+
+/** Account flags of the budget screens, shared by every demo user. */
+export const BUDGET_FLAGS = {
+  validar_presupuesto_segun_importe: '1',
+  tienda_valida_fecha_ot: '0',
+  ocultar_bloque_datos_presupuesto: '0',
+  comunicaciones_proveedor_por_texto: '',
+}
+
+/** The acceptance limits: 1000 for every user, 5000 for a supervisor. */
+export function budgetRanges(): AmountRange[] {
+  return [
+    { validar_por: 1, hasta_importe: 1000 },
+    { validar_por: 2, hasta_importe: '5000' },
+  ]
+}
+
+/** The site of a budget: its incidence's, else its own. */
+export function budgetSite(ws: Workspace, budget: StoredBudget): number | undefined {
+  const incidence = budget.id_incidencia === null ? undefined : ws.incidences.find((i) => i.id === budget.id_incidencia)
+  return incidence?.id_direccion ?? budget.id_direccion
+}
+
+/** The installation of a budget: its incidence's, else its own. */
+export function budgetSystem(ws: Workspace, budget: StoredBudget): number | null {
+  const incidence = budget.id_incidencia === null ? undefined : ws.incidences.find((i) => i.id === budget.id_incidencia)
+  return incidence ? incidence.id_sistema : (budget.id_sistema ?? null)
+}
+
+const num = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN)
+
+/** A line's totals as the server computes them, unless it keeps its own. */
+export function lineTotals(line: PriceLine): { tpcp: number | string; tpvp: number | string } {
+  return {
+    tpcp: line.tpcp ?? num(line.pcp) * num(line.cantidad),
+    tpvp: line.tpvp ?? num(line.pvp) * num(line.cantidad),
+  }
+}
+
+/** What acceptance weighs: the sum of `tpcp` over the first proposal awaiting a decision; NaN without one. */
+export function acceptanceAmount(budget: StoredBudget): number {
+  const block = budget.bloques.find((b) => b.id_estado === 4)
+  if (!block) return NaN
+  return block.lineas.reduce((sum, line) => sum + num(lineTotals(line).tpcp), 0)
+}
 
 /** The next free id of a collection, never below `floor`. */
 export function nextId(list: { id: number }[], floor: number): number {

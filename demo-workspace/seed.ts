@@ -2,13 +2,16 @@ import { createDashboardSeed } from './seed-dashboard'
 import { createGanttSeed } from './seed-gantt'
 import type { AddressRecord, Flags, Permissions, PermissionSet, StoredFile, StoredUser, Workspace } from './types'
 import { seedAttachments } from './seed-attachments'
-import { demoAssets, demoSystems, norteAssets, norteSystems } from './seed-assets'
+import { assetBook, assetFiles, demoAssets, demoSystems, norteAssets, norteSystems } from './seed-assets'
 import { demoSurveys } from './seed-surveys'
 import { seedDocuments } from './seed-documents'
 import { demoExpenses, expenseFamilies } from './seed-expenses'
 import { demoCatalogue, norteCatalogue } from './seed-catalogue'
 import { STATE_FLAGS, incidenceStates, incidenceTypes, seedIncidences, suppliers } from './seed-incidences'
 import { INCIDENCE_PAGE_FLAGS, addIncidencePageSeed } from './seed-incidence-page'
+import { BUDGET_FLAGS, budgetRanges } from './seed-budgets'
+import { addBudgetSeed } from './seed-budget-list'
+import { WORKORDER_PAGE_FLAGS, addWorkorderPageSeed } from './seed-workorder-page'
 import { addWorkorderListSeed } from './seed-workorders'
 
 export const DEMO_EMAIL = 'demo@vesk.example'
@@ -61,6 +64,8 @@ function behaviour(extra: Flags): Flags {
     mostrar_gastos: 1,
     ...STATE_FLAGS,
     ...INCIDENCE_PAGE_FLAGS,
+    ...BUDGET_FLAGS,
+    ...WORKORDER_PAGE_FLAGS,
     cliente_cierra_incidencia: '1',
     cliente_ve_pcp: '1',
     cliente_ve_pvp: '1',
@@ -184,6 +189,7 @@ export function createSeed(today = new Date()): Workspace[] {
     files: new Map([
       ['avatar-1.svg', avatarFile('LM', '#00acac')],
       ['avatar-3.svg', avatarFile('MS', '#ad142c')],
+      ...assetFiles(),
     ]),
     incidenceStates: incidenceStates(),
     incidenceTypes: incidenceTypes(),
@@ -198,8 +204,10 @@ export function createSeed(today = new Date()): Workspace[] {
     expenseFamilies: expenseFamilies(),
     expenses: [],
     budgets: [],
+    budgetRanges: budgetRanges(),
     workorders: [],
     dashboard: createDashboardSeed(demoSites.map((s) => s.id)),
+    assetBook: assetBook({ id: 101, nombre: 'Hoteles Costa Azul' }, demoSites),
     gantt: createGanttSeed(demoSites.map((s) => s.id), 'Hoteles Costa Azul', today),
   }
   const spent = demoExpenses(today)
@@ -207,6 +215,8 @@ export function createSeed(today = new Date()): Workspace[] {
   for (const [name, file] of spent.files) demo.files.set(name, file)
   demo.incidences = seedIncidences({ sites: [1001, 1002, 1003], systems: demo.systems, assets: demo.assets, users: [1, 4], today, budgets: demo.budgets, workorders: demo.workorders })
   addIncidencePageSeed(demo, today)
+  addBudgetSeed(demo, today)
+  addWorkorderPageSeed(demo, today)
   addWorkorderListSeed(demo, today)
 
   const norte: Workspace = {
@@ -244,10 +254,13 @@ export function createSeed(today = new Date()): Workspace[] {
     expenseFamilies: expenseFamilies(),
     expenses: [],
     budgets: [],
+    budgetRanges: budgetRanges(),
     workorders: [],
     dashboard: createDashboardSeed([2001, 2002]),
+    assetBook: assetBook({ id: 201, nombre: 'Residencial Norte' }, [], false),
     gantt: createGanttSeed([2001, 2002], 'Residencial Norte', today),
   }
+  norte.assetBook.clients[0].direcciones = norte.sites.map((s) => ({ id: s.id, nombre: s.nombre }))
   norte.incidences = seedIncidences({ sites: [2001, 2002], systems: norte.systems, assets: norte.assets, users: [21], today, budgets: norte.budgets, workorders: norte.workorders }, 8, 5001)
   seedAttachments(demo)
   seedDocuments(demo)

@@ -1,5 +1,6 @@
 // Records of the stand-in: what it stores and the shapes it answers with.
 import type { DashboardSeed } from './seed-dashboard'
+import type { AssetBook } from './seed-assets'
 import type { GanttSeed } from './seed-gantt'
 
 /** A decoded parameter or JSON value. Query and form values arrive as text. */
@@ -144,6 +145,23 @@ export interface StoredAsset {
   id_sistema: number
   /** The code on its label that the scan entry resolves. */
   qr: string
+  /** What only the asset page reads (`seed-assets.ts`). */
+  details?: AssetDetails
+}
+
+/** The asset page's fields of an asset; a model named by `id_modelo` replaces `modelo`. */
+export interface AssetDetails {
+  id_modelo?: number | null
+  fecha_instalacion?: string
+  fingarantia?: string
+  campos?: { id: number; descripcion: string; campo: { id: number; nombre: string } }[]
+  anomalias?: ValueRecord[]
+  /** `path` relative to the workspace's files (made absolute in replies). */
+  documentos?: ValueRecord[]
+  imagenes?: ValueRecord[]
+  /** Workorder rows as the card reads them; empty entries as the server sends them. */
+  workorders?: Value[]
+  tiempos_sum_tiempo_total?: number
 }
 
 export interface SupplierRecord {
@@ -161,6 +179,9 @@ export interface PriceLine {
   cantidad: number | string
   pcp: number | string
   pvp: number | string
+  /** The line's totals as the server keeps them; worked out from the prices where absent. */
+  tpcp?: number | string
+  tpvp?: number | string
 }
 
 export interface StoredBlock {
@@ -184,6 +205,26 @@ export interface StoredBudget {
   notificaciones_count: number
   proveedores: number[]
   bloques: StoredBlock[]
+  /** Site and installation of a budget without an incidence; else the incidence's. */
+  id_direccion?: number
+  id_sistema?: number | null
+  /** The budget's own lines (only whether empty matters to the page); none when absent. */
+  lineas?: PriceLine[]
+  comunicaciones?: StoredBudgetMessage[]
+  documentos?: ValueRecord[]
+  /** The date sent with the decision that was stored. */
+  fecha_decision?: string | null
+}
+
+/** A message of a budget's thread, written to one of its suppliers. */
+export interface StoredBudgetMessage extends StoredMessage {
+  id_proveedor: number
+}
+
+/** An amount limit of budget acceptance (1 every user, 2 a supervisor). */
+export interface AmountRange {
+  validar_por: number
+  hasta_importe: number | string | null
 }
 
 export interface StoredTechnician {
@@ -195,6 +236,26 @@ export interface StoredTechnician {
 /** A material line of a workorder; `divisa` is a currency code, empty for none. */
 export interface StoredMaterialLine extends PriceLine {
   divisa: string
+  /** Its article, warehouse and stock movement (the workorder page's lines); absent or null for none. */
+  id_articulo?: number | null
+  id_almacen?: number | null
+  id_articulo_movimiento?: number | null
+}
+
+/** A booked time entry of a workorder; dates "YYYY-MM-DD HH:MM:SS" or null, times "HH:MM". */
+export interface StoredTimeEntry {
+  id: number
+  fecha: string | null
+  fecha_fin: string | null
+  created_at: string
+  inicio: string
+  fin: string
+  id_tecnico: number | null
+  /** The user who last changed it. */
+  id_actualizado: number | null
+  id_tipo_tiempo: number | null
+  observaciones: string
+  id_partidap: number | null
 }
 
 export interface StoredWorkorder {
@@ -219,9 +280,24 @@ export interface StoredWorkorder {
   proveedor: number | null
   maquinas: number[]
   lineas: StoredMaterialLine[]
-  // The workorder list's fields; absent on workorders that take them from their incidence.
-  /** Its own site (a workorder without incidence). */
+  // What only the workorder page reads; absent on the plain seed rows.
+  /** Its own site (a preventive workorder has no incidence). */
   id_direccion?: number
+  not_editable?: number
+  unassigned?: number
+  key_value?: string
+  id_mantenimiento?: number | null
+  referencia_externa?: string
+  observaciones_cliente?: string
+  proyecto?: { titulo: string; cod_proyecto: string; estado: string; op: string }
+  obra?: { partidas: { id: number; codigo: string; descripcion: string }[]; partida_defecto: { id: number; codigo: string; descripcion: string } | null }
+  id_partida_default?: number | null
+  zonas?: number[]
+  comunicaciones?: StoredMessage[]
+  horas?: StoredTimeEntry[]
+  imagenes?: ValueRecord[]
+  documentos?: ValueRecord[]
+  // The workorder list's fields; absent on workorders that take them from their incidence.
   id_sistema?: number | null
   /** Its speciality. */
   id_gama?: number | null
@@ -295,6 +371,8 @@ export interface Workspace {
   incidenceTypes: IncidenceTypeRecord[]
   incidences: StoredIncidence[]
   budgets: StoredBudget[]
+  /** What `getImportePresupuesto` answers. */
+  budgetRanges: AmountRange[]
   workorders: StoredWorkorder[]
   systems: SystemRecord[]
   assets: StoredAsset[]
@@ -311,6 +389,8 @@ export interface Workspace {
   documentTypes?: { id: number; nombre: string }[]
   /** Incidences, workorders, plans and events of the dashboard. */
   dashboard: DashboardSeed
+  /** Models, the asset browser's customers and the customer's suppliers (`seed-assets.ts`). */
+  assetBook: AssetBook
   /** Rows and events of the future preventive timeline. */
   gantt: GanttSeed
 }

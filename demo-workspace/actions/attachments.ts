@@ -7,6 +7,8 @@ import { DOCUMENT_TYPES, filePath } from '../seed-attachments'
 import { REFUSED_TYPE } from '../seed-documents'
 import type { StoredIncidence, UploadedFile, Value, ValueRecord, Workspace } from '../types'
 import { paged } from './incidences'
+import { addBudgetDocument, budgetUploadRefusal } from './budgets'
+import { visibleWorkorder } from './workorder-page'
 
 function contains(haystack: string, needle: string) {
   return haystack.toLocaleLowerCase('es').includes(needle.toLocaleLowerCase('es'))
@@ -25,6 +27,7 @@ function incidenceOf(ctx: SignedInContext, id: Value | undefined): StoredInciden
 
 function nextId(ws: Workspace, list: 'imagenes' | 'documentos', floor: number): number {
   const ids = ws.incidences.flatMap((i) => i[list].map((m: ValueRecord) => int(m.id) ?? 0))
+  if (list === 'documentos') ids.push(...ws.workorders.flatMap((w) => (w.documentos ?? []).map((m: ValueRecord) => int(m.id) ?? 0)))
   return Math.max(floor, ...ids) + 1
 }
 
@@ -109,6 +112,9 @@ export const attachmentActions: ActionTable = {
       const file = ctx.files.find((f) => f.fieldname === 'file')
       if (!file) return { response: 500, error_message: 'Falta el fichero' }
       if (int(ctx.params.tipo) === REFUSED_TYPE.id) return { response: 500, error_message: 'No puede subir documentos de este tipo' }
+      const forBudget = ctx.params.presupuesto !== undefined && ctx.params.presupuesto !== ''
+      const refusal = forBudget ? budgetUploadRefusal(ctx) : undefined
+      if (refusal) return { response: 500, error_message: refusal }
       const extension = file.filename.includes('.') ? file.filename.slice(file.filename.lastIndexOf('.') + 1) : 'bin'
       const record: ValueRecord = {
         id: nextId(ctx.ws, 'documentos', 8100),
@@ -121,8 +127,12 @@ export const attachmentActions: ActionTable = {
         ver_tecnicos: text(ctx.params.ver_tecnicos) === 'true' ? 1 : 0,
         prioridad: 1,
       }
-      if (ctx.params.incidencia !== undefined) incidenceOf(ctx, ctx.params.incidencia)?.documentos.push(record)
-      else fileWithSiteOrCustomer(ctx, record)
+      if (forBudget) addBudgetDocument(ctx, record)
+      else if (ctx.params.incidencia !== undefined) incidenceOf(ctx, ctx.params.incidencia)?.documentos.push(record)
+      else if (ctx.params.parte !== undefined) {
+        const workorder = visibleWorkorder(ctx, int(ctx.params.parte))
+        if (workorder) (workorder.documentos ??= []).push(record)
+      } else fileWithSiteOrCustomer(ctx, record)
       return { response: 200, id: record.id }
     },
   },

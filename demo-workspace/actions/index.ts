@@ -7,8 +7,11 @@ import { documentActions } from './documents'
 import { newIncidenceActions } from './new-incidence'
 import { incidencePageActions } from './incidence-page'
 import { dashboardActions } from './dashboard'
+import { assetActions } from './assets'
 import { attachmentActions } from './attachments'
 import { planningActions } from './planning'
+import { budgetActions } from './budgets'
+import { workorderPageActions } from './workorder-page'
 import { workorderListActions } from './workorders'
 
 /** Every action the stand-in answers, by `call`. */
@@ -21,7 +24,10 @@ export const actions: ActionTable = {
   ...newIncidenceActions,
   ...incidencePageActions,
   ...dashboardActions,
+  ...assetActions,
   ...attachmentActions,
   ...planningActions,
+  ...budgetActions,
+  ...workorderPageActions,
   ...workorderListActions,
 }

@@ -13,6 +13,8 @@ export const settings = {
   pushAppId: text(env.VITE_PUSH_APP_ID),
   storeAndroid: text(env.VITE_STORE_ANDROID),
   storeIos: text(env.VITE_STORE_IOS),
+  /** The help page on granting the location permission. */
+  locationHelp: text(env.VITE_LOCATION_HELP),
   /** The maker's name on the settings screen, shown as written. */
   developerCredit: text(env.VITE_DEVELOPER_CREDIT, 'VESK CLOUD'),
   /** Hosts of the two navigation links of the site card. */

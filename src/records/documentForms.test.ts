@@ -82,6 +82,19 @@ describe('document forms per screen', () => {
     expect(new Uint8Array(await part.arrayBuffer())).toEqual(new Uint8Array(Buffer.from(bytes, 'base64')))
   })
 
+  it('a chosen File goes as it is: the same bytes, name and type as the data-address round trip', async () => {
+    const pdf = new File([Buffer.from(bytes, 'base64')], 'acta.pdf', { type: 'application/pdf' })
+    const part = budgetDocumentForm({ budget: { id: 1 }, user, documento: {}, file: pdf }).get('file') as File
+    const roundTrip = budgetDocumentForm({ budget: { id: 1 }, user, documento: {}, file }).get('file') as File
+    expect(part).toBe(pdf)
+    expect([part.name, part.type]).toEqual([roundTrip.name, roundTrip.type])
+    expect(new Uint8Array(await part.arrayBuffer())).toEqual(new Uint8Array(await roundTrip.arrayBuffer()))
+
+    const untyped = new File(['x'], 'notas', { type: '' })
+    const typed = budgetDocumentForm({ budget: { id: 1 }, user, documento: {}, file: untyped }).get('file') as File
+    expect([typed.name, typed.type, await typed.text()]).toEqual(['notas', 'application/octet-stream', 'x'])
+  })
+
   it.each([
     ['data:image/png;base64,iVBORw0KGgo=', 'image/png', 8],
     ['data:application/vnd.openxmlformats-officedocument.wordprocessingml.document;base64,UEs=', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 2],

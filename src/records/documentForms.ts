@@ -29,11 +29,23 @@ export function fileBlob(dataUrl: string): Blob {
   return base64toBlob(comma < 0 ? '' : dataUrl.slice(comma + 1), type)
 }
 
-function form(parts: [string, PartValue][], file: ReadFile): FormData {
+/**
+ * The file part: a chosen `File` goes as it is, never copied into memory (one of no type is
+ * typed "application/octet-stream", as reading it into a data address would type it); a read
+ * file is made from its data address.
+ */
+export function filePart(file: ReadFile | File): File {
+  if (!('dataUrl' in file)) {
+    return file.type ? file : new File([file], file.name, { type: 'application/octet-stream', lastModified: file.lastModified })
+  }
+  const blob = fileBlob(file.dataUrl)
+  return new File([blob], file.name, { type: blob.type })
+}
+
+function form(parts: [string, PartValue][], file: ReadFile | File): FormData {
   const body = new FormData()
   for (const [name, value] of parts) body.append(name, partText(value))
-  const blob = fileBlob(file.dataUrl)
-  body.append('file', new File([blob], file.name, { type: blob.type }))
+  body.append('file', filePart(file))
   return body
 }
 
@@ -143,7 +155,7 @@ export function budgetDocumentForm(input: {
   budget: { id?: RecordId; id_direccion?: RecordId | null; id_cliente?: RecordId | null }
   user: UserRecord | undefined
   documento: BudgetDocumentDraft
-  file: ReadFile
+  file: ReadFile | File
 }): FormData {
   const { budget, documento: d } = input
   return form(

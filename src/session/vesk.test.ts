@@ -206,21 +206,21 @@ describe('lang store', () => {
 describe('workorders store', () => {
   it('restores its seven keys', async () => {
     const w = useWorkordersStore()
-    w.workorders = [{ id: 1 }]
+    w.workorders = [[{ id: 1 }]]
     w.orders = [{ id: 2 }]
     w.expenses = [{ id: 3 }]
     w.activeTimeRegister = { id: 4 }
-    w.offlineWorkorders = [5]
+    w.offlineWorkorders = [{ id: 5, offline: '#FF0000', tecnicos: [], prioridad: 5 }]
     w.offlineIncidents = [6]
     w.timeRegister = { id: 7 }
     await nextTick()
     restart()
     const again = useWorkordersStore()
-    expect(again.workorders).toEqual([{ id: 1 }])
+    expect(again.workorders).toEqual([[{ id: 1 }]])
     expect(again.orders).toEqual([{ id: 2 }])
     expect(again.expenses).toEqual([{ id: 3 }])
     expect(again.activeTimeRegister).toEqual({ id: 4 })
-    expect(again.offlineWorkorders).toEqual([5])
+    expect(again.offlineWorkorders).toEqual([{ id: 5, offline: '#FF0000', tecnicos: [], prioridad: 5 }])
     expect(again.offlineIncidents).toEqual([6])
     expect(again.timeRegister).toEqual({ id: 7 })
   })

@@ -1,11 +1,13 @@
-// Action calls of the dashboard and its blocks; the site page reuses `refreshAddresses`, and
-// the calendar screen and workorder screens reuse `getParteEstados`.
-import { CUSTOMERS, http } from '@/app/http'
+// Action calls of the dashboard and its blocks, the site pages, the asset browser and asset
+// page, and the supplier list; the calendar and workorder screens reuse `getParteEstados`.
+import { CUSTOMERS, USERS, http } from '@/app/http'
+import { objectToFormData } from '@/app/helpers'
 import { encodeQuery } from '@/app/query'
 import { isFailureReply, isRecord, text } from '@/app/replies'
 import type { UserRecord } from '@/session/types'
 import type { IncidenceRecord } from '@/records/types'
 import type {
+  AssetModel,
   DashboardAddress,
   ForeseenVisit,
   MaintenanceTypeRow,
@@ -103,8 +105,15 @@ export function readRefreshReply(body: unknown): RefreshReply | undefined {
   return { kind: 'site', address: { ...body, id, incidencia: incidences(body.incidencia) } }
 }
 
+/**
+ * How a screen asks: the dashboard orders newest first and finds a customer through the
+ * assigned sites; the site page sends no order and only the user's own customer.
+ */
+export type RefreshForm = 'dashboard' | 'site'
+
 /** Loads one site with its incidences, or (no site) the incidences of all the user's sites. */
-export async function refreshAddresses(user: SiteSession, site?: number): Promise<RefreshReply | undefined> {
+export async function refreshAddresses(user: SiteSession, site?: number, form: RefreshForm = 'dashboard'): Promise<RefreshReply | undefined> {
+  const dashboard = form === 'dashboard'
   const body = await read(() =>
     http.get(CUSTOMERS, {
       params: {
@@ -112,9 +121,9 @@ export async function refreshAddresses(user: SiteSession, site?: number): Promis
         u: user.id,
         token: token(user),
         id_direccion: site,
-        id_cliente: refreshClientId(user, site),
-        order_column: 'created_at',
-        order_cardinality: 'DESC',
+        id_cliente: dashboard ? refreshClientId(user, site) : user.cliente?.id || undefined,
+        order_column: dashboard ? 'created_at' : undefined,
+        order_cardinality: dashboard ? 'DESC' : undefined,
         v2: 1,
         page: -1,
       },
@@ -266,3 +275,104 @@ export const getPartesEstadoGraph = workorderChart<WorkordersByState>('getPartes
   partes_count: count(r.partes_count),
   color_estado: text(r.color_estado) ?? null,
 }))
+
+
+// The asset page
+
+/** The asset by its id or a scanned code; each left out when absent. Takes `user`, not `u`. */
+export async function getInfoMaquina(user: SiteSession, query: { id?: string; qr?: string }): Promise<{ body: unknown } | undefined> {
+  try {
+    const { data } = await http.get(CUSTOMERS, {
+      params: { call: 'getInfoMaquina', token: token(user), user: user.id, id: query.id, qr: query.qr, v2: 1 },
+    })
+    return { body: data }
+  } catch {
+    return undefined
+  }
+}
+
+/** One page of models; `search` left out until one was typed. No `u`. Rejects when the request fails. */
+export async function getModelos(user: SiteSession, query: { page: number; search?: string }): Promise<unknown> {
+  const { data } = await http.get(USERS, { params: { call: 'getModelos', token: token(user), page: query.page, search: query.search, v2: 1 } })
+  return data
+}
+
+export type WriteOutcome = { ok: true; body: unknown } | { ok: false }
+
+/** A write taken as done only when a reply came with a success status and no failure form. */
+async function write(send: () => Promise<{ data: unknown }>): Promise<WriteOutcome> {
+  try {
+    const { data } = await send()
+    return isFailureReply(data) ? { ok: false } : { ok: true, body: data }
+  } catch {
+    return { ok: false }
+  }
+}
+
+/** Saves the asset's data; the form's fields are in the order the server reads them. */
+export function setEditActivo(user: SiteSession, form: FormData): Promise<WriteOutcome> {
+  return write(() => http.post(USERS, form, { params: { call: 'setEditActivo', token: token(user), v2: 1 } }))
+}
+
+/** The new model's values, in the order the form set them. */
+export type NewModelValues = Partial<Record<'marca' | 'modelo' | 'descripcion', string>>
+
+/**
+ * Creates a model. Declared URL-encoded as the server expects, the form still goes multipart.
+ * The created model, or undefined when the request failed or the reply carries no model.
+ */
+export async function setModelo(user: SiteSession, values: NewModelValues): Promise<AssetModel | undefined> {
+  const outcome = await write(() =>
+    http.post(USERS, objectToFormData(values), {
+      params: { call: 'setModelo', token: token(user), v2: 1 },
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    }),
+  )
+  if (!outcome.ok || !isRecord(outcome.body) || !isRecord(outcome.body.datos)) return undefined
+  return outcome.body.datos as AssetModel
+}
+
+// The asset browser and the supplier list: paged reads whose bodies go to the paged list.
+// Each rejects when the request fails.
+
+/** One page of the customers whose assets the user may see, with their sites. */
+export async function getClientesActivos(user: SiteSession, query: { page: number; search?: string }): Promise<unknown> {
+  const { data } = await http.get(CUSTOMERS, {
+    params: { call: 'getClientesActivos', u: user.id, v2: 1, token: token(user), search: query.search, page: query.page },
+  })
+  return data
+}
+
+/** One page of a site's installations, each with its sub-installations. */
+export async function getSistemasMaquinas(user: SiteSession, query: { direccion: string; page: number; searchAsset?: string }): Promise<unknown> {
+  const { data } = await http.get(CUSTOMERS, {
+    params: {
+      call: 'getSistemasMaquinas',
+      u: user.id,
+      v2: 1,
+      direccion: query.direccion,
+      token: token(user),
+      order_column: 'created_at',
+      order_cardinality: 'DESC',
+      page: query.page,
+      searchAsset: query.searchAsset,
+    },
+  })
+  return data
+}
+
+/** One page of an installation's assets; `sistema` empty when there is none. No `u`. */
+export async function getMaquinasSistemas(user: SiteSession, query: { sistema?: number | string; search?: string; page: number }): Promise<unknown> {
+  const { data } = await http.get(CUSTOMERS, {
+    params: { call: 'getMaquinasSistemas', token: token(user), sistema: query.sistema ?? '', search: query.search, page: query.page, v2: 1 },
+  })
+  return data
+}
+
+/** One page of the suppliers working for the user's customer. No `u`. */
+export async function getProveedoresCliente(user: SiteSession, page: number): Promise<unknown> {
+  const { data } = await http.get(CUSTOMERS, {
+    params: { call: 'getProveedoresCliente', token: token(user), v2: 1, id_cliente: user.cliente?.id, page },
+  })
+  return data
+}

@@ -1,9 +1,51 @@
-// Asset records as the incidence screens, cards and pickers read them.
-import type { AddressRecord, DocumentRecord, IncidenceRecord, MediaItem, SystemNode } from '@/records/types'
+// Asset and model records: the whole asset of the asset page, and the shorter rows that lists,
+// pickers, cards and the incidence screens read. Ids arrive as numbers or numeric texts.
+import type { AddressRecord, DocumentRecord, MediaItem, RecordId, SystemNode, ZoneRecord } from '@/records/types'
+import type { WorkorderRecord } from '@/workorders/types'
 
+/** One family of models a model belongs to. */
+export interface AssetModelFamily {
+  id?: RecordId
+  documentos?: DocumentRecord[]
+  [field: string]: unknown
+}
+
+/** The model of an asset; `getModelos` rows carry `id`, `marca`, `modelo`, `descripcion`, `sistema`. */
 export interface AssetModel {
+  id?: RecordId
   modelo?: string | null
   marca?: string | null
+  descripcion?: string | null
+  /** The installation kind the model belongs to; its `nombre` heads a picker row. */
+  sistema?: { nombre?: string | null; [field: string]: unknown } | null
+  documentos?: DocumentRecord[]
+  imagenes?: AssetImage[]
+  familias?: AssetModelFamily[]
+  [field: string]: unknown
+}
+
+/** An image of an asset or a model: `path`'s extension decides how a tap opens it. */
+export interface AssetImage extends MediaItem {
+  path?: string
+  /** Asset images only: 1 to 5. */
+  prioridad?: number | string | null
+}
+
+/** One custom field value of an asset; `edited` is the edit copy's own mark, never sent by the server. */
+export interface AssetCustomField {
+  id: RecordId
+  descripcion?: string | null
+  campo?: { nombre?: string | null; [field: string]: unknown } | null
+  edited?: boolean
+  [field: string]: unknown
+}
+
+/** An anomaly found on an asset in a workorder. */
+export interface AssetAnomaly {
+  id?: RecordId
+  id_parte?: RecordId | null
+  anomalias?: string | null
+  revisado?: unknown
   [field: string]: unknown
 }
 
@@ -16,15 +58,41 @@ export interface AssetRecord {
   observaciones?: string | null
   /** 1 to 5. */
   prioridad?: number | string | null
+  id_modelo?: RecordId | null
   modelo?: AssetModel | null
+  zona?: ZoneRecord | null
   id_sistema?: number
   /** Its installation, with `id_direccion` and the site (`direccion`, whose `id_cliente` is read). */
   sistema?: SystemNode | null
   sistema_w_t?: { sistemaTree?: string; [field: string]: unknown } | null
-  imagenes?: MediaItem[]
+  /** Date texts: ISO 8601 or "DD-MM-YYYY". */
+  fecha_instalacion?: string | null
+  fingarantia?: string | null
+  campos?: AssetCustomField[]
+  anomalias?: AssetAnomaly[]
+  imagenes?: AssetImage[]
   documentos?: DocumentRecord[]
+  workorders?: (WorkorderRecord | null)[]
+  tiempos_sum_tiempo_total?: number | string | null
   active?: boolean
   [field: string]: unknown
+}
+
+/** A customer of the asset browser, unfolding into its sites. */
+export interface AssetClient {
+  id: RecordId
+  nombre?: string | null
+  cod_proyecto?: string | null
+  titulo?: string | null
+  direcciones?: AddressRecord[]
+  [field: string]: unknown
+}
+
+/** An installation of the asset browser with what the screen adds: its level, display name and asset count. */
+export interface TreeNode extends SystemNode {
+  level: number
+  name: string
+  count: number
 }
 
 // Records of the dashboard and its blocks: workorder states, the calendar feed, the yearly

@@ -82,6 +82,22 @@ describe('usePagedList', () => {
     expect(cleared).toHaveLength(2)
   })
 
+  it('is done once the fresh query’s last page came, whatever the dropped requests do', async () => {
+    const server = pendingServer()
+    const list = usePagedList<Row>({ fetch: server.fetch, prepare })
+    const replaced = list.refresh()
+    const failing = list.refresh()
+    const fresh = list.refresh()
+    server.asked[2].answer(page(1, 1, [10]))
+    await fresh
+    expect(list.state.value).toBe('done')
+    server.asked[0].answer(page(1, 3, [1]))
+    server.asked[1].fail(new Error('offline'))
+    await Promise.all([replaced, failing])
+    expect(list.state.value).toBe('done')
+    expect(list.items.value.map((r) => r.id)).toEqual([10])
+  })
+
   it('after a failed page keeps its place, so the next scroll asks for that page again', async () => {
     const server = pendingServer()
     const list = usePagedList<Row>({ fetch: server.fetch, prepare })

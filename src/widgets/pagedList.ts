@@ -85,6 +85,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   function clear() {
     generation++
+    // Requests of the replaced query no longer count: their replies are dropped.
+    inFlight = 0
     next = null
     pages.value = []
     currentPage.value = 1
@@ -102,12 +104,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     try {
       body = await options.fetch(page)
     } catch (error) {
-      inFlight--
-      if (mine === generation) state.value = inFlight > 0 ? 'loading' : 'error'
+      if (mine === generation) {
+        inFlight--
+        state.value = inFlight > 0 ? 'loading' : 'error'
+      }
       return { status: 'failed', error }
     }
-    inFlight--
     if (mine !== generation) return { status: 'stale' }
+    inFlight--
     const reply = readPagedReply(body)
     const rows: T[] = []
     for (const item of reply.data) {

@@ -12,6 +12,8 @@ export interface ToastOptions {
   asWritten?: boolean
   /** No icon and no close button. */
   bare?: boolean
+  /** Runs when the close button is tapped (a button that also leads somewhere). */
+  onClose?: () => void
 }
 
 /**

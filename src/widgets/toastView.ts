@@ -10,7 +10,7 @@ export async function presentToast(options: Required<Pick<ToastOptions, 'header'
     position: options.position ?? 'top',
     color: options.color,
     duration: options.duration ?? 4000,
-    buttons: options.bare ? [] : [{ text: options.closeText, role: 'cancel' }],
+    buttons: options.bare ? [] : [{ text: options.closeText, role: 'cancel', ...(options.onClose ? { handler: options.onClose } : {}) }],
   })
   await toast.present()
 }

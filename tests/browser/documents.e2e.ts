@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { expectAccessible } from './axe'
 import { noToasts, onScreen, signInTo, toastWith } from './attachments'
 import { expect, test } from './fixtures'
+import { tapDay } from './gestures'
 
 const PDF = Buffer.from('%PDF-1.4\n% documentos\n%%EOF\n')
 
@@ -99,9 +100,11 @@ test('documents page: sections, search, a pdf opens one window and a picture the
   await sheet.getByTestId('upload-technicians').click()
   await sheet.getByTestId('expiry-open').click()
   const dates = page.getByTestId('expiry-sheet')
-  await dates.locator('ion-datetime .calendar-day:not([disabled])').filter({ hasText: /^15$/ }).first().click()
+  const datetime = dates.locator('ion-datetime')
+  await tapDay(datetime, datetime.locator('.calendar-month:nth-child(2) .calendar-day[data-day="15"]'), () =>
+    expect(sheet.getByTestId('expiry-field').locator('input')).toHaveValue(/^15\/\d{2}\/\d{4}$/, { timeout: 2000 }),
+  )
   const expiry = await sheet.getByTestId('expiry-field').locator('input').inputValue()
-  expect(expiry).toMatch(/^15\/\d{2}\/\d{4}$/)
   await dates.locator('ion-backdrop').click({ position: { x: 10, y: 10 } })
   await expect(dates).toBeHidden()
   await expectAccessible(page, { include: '[data-testid="upload-sheet"]' })

@@ -25,3 +25,16 @@ export async function atRest(locator: Locator) {
     )
     .toBe(true)
 }
+
+/**
+ * Taps a day of an `ion-datetime` once its months have scrolled into place. A tap the
+ * picker still misses on a loaded machine is repeated until `picked` holds.
+ */
+export async function tapDay(datetime: Locator, day: Locator, picked: () => Promise<void>) {
+  await expect(datetime).toHaveClass(/datetime-ready/)
+  await expect(async () => {
+    await atRest(day)
+    await day.click()
+    await picked()
+  }).toPass()
+}

@@ -1,4 +1,5 @@
 import { expectAccessible } from './axe'
+import { tapDay } from './gestures'
 import { expect, test } from './fixtures'
 import { noToasts, onScreen, openIncidence, toastWith } from './attachments'
 
@@ -80,9 +81,10 @@ test('documents: fallbacks, the one-result rules, "Ningúna Instalación", the u
   await sheet.getByTestId('expiry-open').click()
   const dateSheet = page.getByTestId('expiry-sheet')
   // The picker draws three months side by side, scrolled to the middle one once it is ready.
-  await expect(dateSheet.locator('ion-datetime')).toHaveClass(/datetime-ready/)
-  await dateSheet.locator('ion-datetime').locator('.calendar-month:nth-child(2) .calendar-day[data-day="15"]').click()
-  await expect(sheet.getByTestId('expiry-field').locator('input')).toHaveValue(/^15\/\d{2}\/\d{4}$/)
+  const datetime = dateSheet.locator('ion-datetime')
+  await tapDay(datetime, datetime.locator('.calendar-month:nth-child(2) .calendar-day[data-day="15"]'), () =>
+    expect(sheet.getByTestId('expiry-field').locator('input')).toHaveValue(/^15\/\d{2}\/\d{4}$/, { timeout: 2000 }),
+  )
   const date = await sheet.getByTestId('expiry-field').locator('input').inputValue()
   await dateSheet.locator('ion-backdrop').click({ position: { x: 10, y: 10 } })
   await expect(dateSheet).toBeHidden()

@@ -59,7 +59,9 @@ test.describe('side menu and logout', () => {
     const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('user') ?? '{}') as { token?: string }).token)
     await control.clearLog()
 
-    await openMenu(page)
+    // A workorder's toolbar has its back arrow where the menu button sits, so the walk opens the menu directly.
+    await page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open())
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/)
     await entry(page, 'logout').click()
     await expect(page).toHaveURL(/\/login$/)
     await expect(page.getByTestId('login-submit')).toBeVisible()

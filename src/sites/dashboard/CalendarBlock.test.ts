@@ -39,6 +39,9 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
+// The calendar's chunk loads on first use; on a loaded machine that takes a while.
+const CHUNK_LOAD = 25_000
+
 /** Lets the first drawing pass, the calendar's chunk load and its fetches settle. */
 async function settle() {
   for (let i = 0; i < 5; i++) {
@@ -50,7 +53,7 @@ async function settle() {
 /** Mounts the block and waits for its calendar (the chunk's first load takes a while). */
 async function mountDrawn(props: Partial<InstanceType<typeof CalendarBlock>['$props']> = {}) {
   const block = mountBlock(props)
-  await vi.waitFor(() => expect(block.find('.fc').exists()).toBe(true), { timeout: 5000 })
+  await vi.waitFor(() => expect(block.find('.fc').exists()).toBe(true), { timeout: CHUNK_LOAD })
   await settle()
   return block
 }
@@ -69,12 +72,11 @@ const event = (id: number, tipoEvento: string, extra: Record<string, unknown> = 
   id, title: `E${id}`, start: today, tipoEvento, cliente: 'Hoteles', direccion: 'Sede', maquina: '', description: '', ...extra,
 })
 
-describe('dashboard calendar', () => {
+describe('dashboard calendar', { timeout: 2 * CHUNK_LOAD }, () => {
   it('is created after the first drawing and fetches the feed with the filter, then the range', async () => {
     const block = mountBlock()
     expect(block.find('.fc').exists()).toBe(false)
-    // The calendar's code loads on first use: slow on a loaded machine.
-    await vi.waitFor(() => expect(block.find('.fc').exists()).toBe(true), { timeout: 25_000 })
+    await vi.waitFor(() => expect(block.find('.fc').exists()).toBe(true), { timeout: CHUNK_LOAD })
     await settle()
     expect(block.find('.fc-dayGridMonth-view').exists()).toBe(true)
     expect(block.find('.fc-toolbar').exists()).toBe(false)

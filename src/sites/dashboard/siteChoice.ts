@@ -25,6 +25,12 @@ export function dashboardAddresses(user: SiteUser): AddressRecord[] {
   return Array.isArray(sites) ? sites : []
 }
 
+/** The site page's sites: the customer's for role 6, the assigned ones for role 7, none for any other role. */
+export function sitePageAddresses(user: SiteUser): AddressRecord[] {
+  if (isRole(user, 6) || isRole(user, 7)) return dashboardAddresses(user)
+  return []
+}
+
 /**
  * The site chosen when the screen is created: for roles 6 and 7 the route's site, or the first
  * site without a route `id`; nothing for other roles or for a route `id` that names none.

@@ -86,3 +86,49 @@ describe('useDashboardSite', () => {
     expect(site.refreshCount.value).toBe(1)
   })
 })
+
+describe('useDashboardSite in the site page’s form', () => {
+  const assigned = [{ id: 11, nombre: 'Once', id_cliente: 5 }, { id: 12, nombre: 'Doce', id_cliente: 5 }]
+  const pageOf = (fields: Partial<UserRecord>, routeId: unknown) =>
+    useDashboardSite({ user: () => ({ id: 9, token: 't', ...fields }), routeParam: () => routeId, form: 'site' })
+
+  it.each<[string, Partial<UserRecord>, unknown, number[], number | null]>([
+    ['role 6: the customer’s sites, the route’s one chosen', { id_role: 6, cliente: { id: 5, nombre: 'C', direcciones: sites } }, '2', [1, 2], 2],
+    ['role 7: the assigned sites', { id_role: 7, direcciones_unificadas: assigned }, '12', [11, 12], 12],
+    ['a route id of none of them: no site chosen', { id_role: 7, direcciones_unificadas: assigned }, '99', [11, 12], null],
+    ['another role: no sites and none chosen', { id_role: 5, direcciones_unificadas: assigned }, '11', [], null],
+  ])('%s', (_name, fields, routeId, offered, chosen) => {
+    const site = pageOf(fields, routeId)
+    expect(site.addresses.value.map((s) => s.id)).toEqual(offered)
+    expect(site.siteId.value).toBe(chosen)
+    expect(site.formAddresses.value.map((s) => s.id)).toEqual(chosen === null ? [] : [chosen])
+  })
+
+  it('each entry asks in its own form for the site last chosen, not the route’s; the form follows the replies', async () => {
+    const site = pageOf({ id_role: 7, direcciones_unificadas: assigned }, '11')
+    refresh.mockResolvedValueOnce(siteReply(11, 1))
+    await site.enter()
+    expect(refresh).toHaveBeenLastCalledWith(expect.objectContaining({ id: 9 }), 11, 'site')
+    refresh.mockResolvedValueOnce(siteReply(12, 2))
+    await site.refresh(12)
+    refresh.mockResolvedValueOnce(siteReply(12, 3))
+    await site.enter()
+    expect(refresh).toHaveBeenLastCalledWith(expect.objectContaining({ id: 9 }), 12, 'site')
+    expect(site.formAddresses.value.map((s) => s.id)).toEqual([12])
+
+    refresh.mockResolvedValueOnce({ kind: 'all', incidencias: [] })
+    await site.chooseAll()
+    expect(site.formAddresses.value.map((s) => s.id)).toEqual([11, 12])
+    refresh.mockResolvedValueOnce({ kind: 'all', incidencias: [] })
+    await site.enter()
+    expect(refresh).toHaveBeenLastCalledWith(expect.objectContaining({ id: 9 }), undefined, 'site')
+  })
+
+  it('takes up a saved card edit at once', async () => {
+    const site = pageOf({ id_role: 7, direcciones_unificadas: assigned }, '11')
+    refresh.mockResolvedValueOnce(siteReply(11, 1))
+    await site.enter()
+    site.replaceSite({ id: 11, nombre: 'Editada', incidencia: [{ id: 1 }] })
+    expect(site.address.value).toMatchObject({ nombre: 'Editada' })
+  })
+})

@@ -13,12 +13,28 @@ export const ionicStubs = {
   IonContent: plain('IonContent'),
   IonIcon: plain('IonIcon', 'i'),
   IonItem: plain('IonItem'),
+  IonHeader: plain('IonHeader'),
+  IonToolbar: plain('IonToolbar'),
+  IonButtons: plain('IonButtons'),
+  IonTitle: plain('IonTitle', 'h1'),
   IonLabel: plain('IonLabel', 'label'),
   IonModal: defineComponent({
     name: 'IonModal',
     props: { isOpen: Boolean, initialBreakpoint: Number, breakpoints: Array },
     emits: ['didDismiss'],
     setup: (props, { slots }) => () => (props.isOpen ? h('div', { class: 'modal' }, slots.default?.()) : null),
+  }),
+  IonTextarea: defineComponent({
+    name: 'IonTextarea',
+    props: { value: String },
+    emits: ['ionChange'],
+    setup: (props, { attrs }) => () => h('textarea', { ...attrs, value: props.value }),
+  }),
+  IonInput: defineComponent({
+    name: 'IonInput',
+    props: { value: String, readonly: Boolean },
+    emits: ['ionChange'],
+    setup: (props, { attrs }) => () => h('input', { ...attrs, value: props.value, readonly: props.readonly }),
   }),
   IonDatetime: defineComponent({
     name: 'IonDatetime',

@@ -123,7 +123,7 @@ describe('NewWorkorder offline', () => {
       id_tecnico: 7,
       id_direccion: 1001,
       problema: 'Sin red',
-      fecha: new Date('2024-05-20T10:00:00Z'),
+      fecha: '2024-05-20T10:00:00.000Z',
       tecnicos: [],
       direccion: sites[0],
       cliente: { id: 101, nombre: 'C' },

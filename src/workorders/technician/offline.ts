@@ -1,21 +1,10 @@
 // What the creation form keeps when the device has no network: the workorder and its queued request.
 import { toRaw } from 'vue'
-import type { AddressRecord, RecordId } from '@/records/types'
-import type { TechnicianRecord } from '../types'
+import type { AddressRecord } from '@/records/types'
+import { sameId } from '../ids'
+import type { OfflineWorkorder } from '../types'
 
-export interface OfflineWorkorder {
-  /** The Unix time of its creation, in whole seconds. */
-  id: number
-  offline: string
-  id_tecnico?: RecordId
-  id_direccion?: RecordId
-  problema?: string
-  fecha: Date
-  tecnicos: TechnicianRecord[]
-  direccion?: AddressRecord
-  cliente?: unknown
-  prioridad: number
-}
+export type { OfflineWorkorder }
 
 /** An item of the session's offline queue; nothing replays it. */
 export interface OfflineQueueItem {
@@ -25,12 +14,11 @@ export interface OfflineQueueItem {
   headers: { 'Content-Type': 'application/x-www-form-urlencoded' }
 }
 
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && b !== undefined && b !== null && String(a) === String(b)
-
-/** The offline record; its site is looked up in the kept sites, and a missing one leaves site and customer empty. */
+/** The offline record, `id` the Unix time in whole seconds and `fecha` the time as its ISO text (as it is stored);
+ * its site is looked up in the kept sites, and a missing one leaves site and customer empty. */
 export function offlineWorkorder(
   form: { address?: AddressRecord | null; problema?: string },
-  context: { userId?: RecordId; customAddress?: AddressRecord | null; sites: unknown; now: Date },
+  context: { userId?: number; customAddress?: AddressRecord | null; sites: unknown; now: Date },
 ): OfflineWorkorder {
   const siteId = form.address?.id ?? context.customAddress?.id
   const sites = Array.isArray(context.sites) ? (context.sites as AddressRecord[]) : []
@@ -41,7 +29,7 @@ export function offlineWorkorder(
     id_tecnico: context.userId,
     id_direccion: siteId,
     problema: form.problema,
-    fecha: context.now,
+    fecha: context.now.toISOString(),
     tecnicos: [],
     direccion: site,
     cliente: site?.cliente,

@@ -179,7 +179,7 @@ export function useTechnicianViews(options: TechnicianViewsOptions) {
   }
   onScopeDispose(() => timers.forEach(clearTimeout))
   /** An infinite-scroll trigger with no next page: its indicator ends at once. */
-  function endScroll(event: Event) {
+  function onLoad(event: Event) {
     void (event.target as { complete?: () => unknown } | null)?.complete?.()
   }
   let assetTimer: ReturnType<typeof setTimeout> | undefined
@@ -345,7 +345,7 @@ export function useTechnicianViews(options: TechnicianViewsOptions) {
     materialAssets,
     searchAssets,
     searchMaterials,
-    endScroll,
+    onLoad,
     activosSistema,
     sistemas,
     hourTypes,

@@ -9,10 +9,9 @@ import { presentActionSheetNavigate } from '@/records/navigate'
 import type { AddressRecord } from '@/records/types'
 import { createOverlay, type Overlay } from '@/widgets/loading'
 import { useWorkordersStore } from '../store'
-import type { WorkorderRecord } from '../types'
+import type { OfflineWorkorder, WorkorderRecord } from '../types'
 import { getPartesTecnico, type CreatedWorkorder, type Session } from './actions'
 import { useElapsedTime } from './elapsed'
-import type { OfflineWorkorder } from './offline'
 
 type Created = (CreatedWorkorder & { kind: 'created' })['reply']
 
