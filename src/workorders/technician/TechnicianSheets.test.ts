@@ -1,96 +1,147 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h, reactive, ref } from 'vue'
+import { defineComponent, h, reactive } from 'vue'
+import { setBaseAddress } from '@/app/http'
+import { fakeTransport, type CannedReply } from '@/app/httpFixture'
+import { setUpdateWorkorder } from '../actions'
+import { useCommunications } from '../page/useCommunications'
+import { useHours } from '../page/useHours'
+import { useMaterials } from '../page/useMaterials'
+import { useOperator } from '../page/useOperator'
 import type { WorkorderRecord } from '../types'
-import { SHEETS, useTechnicianViews, type SheetName, type TechnicianViews } from './useTechnicianViews'
+import { usePageTechnician, type PageTechnician } from './usePageTechnician'
+import { SHEETS, type SheetName, type TechnicianViews } from './useTechnicianViews'
 
+const toasts = vi.hoisted(() => [] as { header: string }[])
+vi.mock('@/widgets/toast', () => ({ showToast: (options: { header: string }) => void toasts.push(options) }))
 vi.mock('@ionic/vue', async () => (await import('./testStubs')).technicianStubs)
 
+import BudgetLinePicker from '../page/BudgetLinePicker.vue'
 import TechnicianSheets from './TechnicianSheets.vue'
+
+let wire: ReturnType<typeof fakeTransport>
+let answer: (call: string) => CannedReply
 
 beforeEach(() => {
   localStorage.clear()
   setActivePinia(createPinia())
+  toasts.length = 0
+  setBaseAddress('https://ws.example/api')
+  answer = (call) =>
+    call === 'setNewCommunicationWorkorder'
+      ? { body: JSON.stringify({ id: 88, mensaje: 'Llego a las 10', new: 1 }), type: 'application/json' }
+      : { body: '{"status":1}', type: 'application/json' }
+  wire = fakeTransport((sent) => answer(sent.query.find(([k]) => k === 'call')?.[1] ?? ''))
+})
+afterEach(() => {
+  wire.restore()
+  setBaseAddress(undefined)
 })
 
 interface Host {
+  page: PageTechnician
   views: TechnicianViews
+  hours: ReturnType<typeof useHours>
   workorder: WorkorderRecord
   newHora: { value: Record<string, unknown> }
   selectedMaterial: { value: Record<string, unknown> }
-  updates: [string, string][]
-  openedLines: number
   timeTypes: number
-  sent: string[]
   online: boolean
   modulos: Record<string, unknown>
   flags: Record<string, unknown>
   tecnicos: { id: number; nombre_completo: string; operario?: boolean }[]
 }
 
+/** The sheets over the workorder page's own pieces, as the page wires them. */
 function setup(fill?: (views: TechnicianViews, host: Host) => void) {
   const host = {
-    workorder: reactive<WorkorderRecord>({ id: 1130, maquinas: [], tecnicos_adicionales: [] }),
-    updates: [],
-    openedLines: 0,
+    workorder: reactive<WorkorderRecord>({ id: 1130, maquinas: [], tecnicos_adicionales: [], obra: { partidas: [{ id: 77, codigo: 'P7', descripcion: 'Cubierta' }] } }),
     timeTypes: 0,
-    sent: [],
     online: true,
     modulos: {},
     flags: {},
-    tecnicos: reactive([
+    tecnicos: [
       { id: 1, nombre_completo: 'Ana Ruiz' },
       { id: 2, nombre_completo: 'Luis Gil' },
-    ]),
+    ],
   } as unknown as Host
-  const newHora = ref<Record<string, unknown>>({})
-  const selectedMaterial = ref<Record<string, unknown>>({})
-  const tecnicoSearch = ref('')
-  const newCommunication = ref('')
-  host.newHora = newHora
-  host.selectedMaterial = selectedMaterial
   const Shell = defineComponent({
     setup() {
-      const views = useTechnicianViews({
-        workorder: () => host.workorder,
-        newHora,
-        selectedMaterial,
-        tecnicos: () => host.tecnicos,
-        tecnicoSearch,
-        almacenes: () => [{ id: 5, nombre: 'Central' }],
-        modulos: () => host.modulos,
+      const session = () => ({ id: 7, token: 't' })
+      const workorder = () => host.workorder
+      const reload = async () => undefined
+      const hours = useHours({ session, workorder, defaultLine: () => undefined, reload })
+      const comms = useCommunications({ session, workorder })
+      const operator = useOperator({ session, workorder, reload })
+      const materials = useMaterials({ session, user: () => ({}), workorder, reload })
+      operator.tecnicos.value = host.tecnicos
+      materials.almacenes.value = [{ id: 5, nombre: 'Central' }]
+      hours.hourTypes.value = [
+        { id: 3, nombre: 'Normal' },
+        { id: 4, nombre: 'Extra' },
+      ]
+      const page = usePageTechnician({
+        session,
+        router: { replace: async () => undefined },
+        workorder,
         flags: () => host.flags,
+        modulos: () => host.modulos,
+        hours,
+        comms,
+        operator,
+        materials,
         online: () => host.online,
-        updateWorkorderField: (field, value) => void host.updates.push([field, value]),
-        openTimeTypes: () => void host.timeTypes++,
-        openBudgetLines: () => void host.openedLines++,
+        updateWorkorderField: (field, value) => setUpdateWorkorder(session(), { workorder: host.workorder.id, field, value }),
       })
-      host.views = views
-      fill?.(views, host)
-      return () =>
+      Object.assign(host, { page, views: page.views, hours, newHora: hours.newHora, selectedMaterial: materials.selectedMaterial })
+      fill?.(page.views, host)
+      return () => [
         h(TechnicianSheets, {
-          views,
-          newHora: newHora.value,
-          sending: false,
-          tecnicoSearch: tecnicoSearch.value,
-          'onUpdate:tecnicoSearch': (text: string) => (tecnicoSearch.value = text),
-          newCommunication: newCommunication.value,
-          'onUpdate:newCommunication': (text: string) => (newCommunication.value = text),
-          onSend: (text: string) => void host.sent.push(text),
+          views: page.views,
+          newHora: hours.newHora.value,
+          sending: comms.sending.value,
+          tecnicoSearch: operator.tecnicoSearch.value,
+          'onUpdate:tecnicoSearch': (text: string) => (operator.tecnicoSearch.value = text),
+          newCommunication: comms.newCommunication.value,
+          'onUpdate:newCommunication': (text: string) => (comms.newCommunication.value = text),
+          onSend: page.sendMessage,
           onTimeTypes: () => void host.timeTypes++,
-        })
+        }),
+        h(BudgetLinePicker, {
+          open: hours.partidasModal.value,
+          lines: host.workorder.obra?.partidas ?? [],
+          search: hours.partidaSearch.value,
+          onClose: () => (hours.partidasModal.value = false),
+          onChoose: page.selectingPartida,
+        }),
+      ]
     },
   })
   const wrapper = mount(Shell, { global: { mocks: { $t: (k: string) => k } } })
   return { wrapper, host }
 }
 
+/** What went to the server, call by call, with the form fields of each. */
+const posted = () =>
+  wire.sent.map((r) => [r.query.find(([k]) => k === 'call')?.[1] ?? new URL(r.url).searchParams.get('call'), r.body instanceof FormData ? Object.fromEntries(r.body) : r.body])
+
 const sheet = (wrapper: ReturnType<typeof setup>['wrapper'], name: SheetName) => wrapper.find(`[data-testid="sheet-${name}"]`)
-const rows = (wrapper: ReturnType<typeof setup>['wrapper'], name: SheetName, testid = 'sheet-row') =>
+// The blocks' time-type chooser is the hours' own sheet, with its own test ids.
+const rowId = (name: SheetName) => (name === 'tiposTiempoModal' ? 'wo-time-type' : 'sheet-row')
+const closeId = (name: SheetName) => (name === 'tiposTiempoModal' ? 'wo-time-types-cancel' : 'sheet-close')
+const rows = (wrapper: ReturnType<typeof setup>['wrapper'], name: SheetName, testid = rowId(name)) =>
   sheet(wrapper, name)
     .findAll(`[data-testid="${testid}"]`)
     .map((row) => (row.find('h2').exists() ? row.find('h2') : row).text().replace(/\s+/g, ' ').trim())
+
+/** Lets the canned replies arrive and be read. */
+async function settle() {
+  for (let i = 0; i < 3; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await flushPromises()
+  }
+}
 
 async function opened(name: SheetName, fill?: (views: TechnicianViews, host: Host) => void) {
   const mounted = setup(fill)
@@ -106,7 +157,6 @@ function fillLists(views: TechnicianViews, host: Host) {
   views.questions.value = [{ id: 31, texto: 'No enfría' }]
   views.replies.value = [{ id: 41, texto: 'Recarga de gas' }]
   views.modelos.value = [{ id: 8, marca: 'Daikin', modelo: 'FTX' }, { id: 9, marca: 'Fujitsu' }]
-  views.hourTypes.value = [{ id: 3, nombre: 'Normal' }, { id: 4, nombre: 'Extra' }]
   views.lotes.value = [{ id: 61, lote: { id: 71, codigo: 'L-1' } }, { id: 62, lote: { id: 72, codigo: '' } }]
   views.sistemas.value = [{ id: 1, nombre: 'General', all_sistemas: [{ id: 12, nombre: 'Cubierta' }] }]
   views.items.value = [[{ id: 90, nombre: 'Bomba', sistema: { nombre: 'General' }, modelo: { modelo: 'P1', marca: 'Grundfos' }, numeroserie: 'S-9' }], [{ id: 91 }]]
@@ -158,11 +208,11 @@ describe('every technician sheet', () => {
     })
     const shown = sheet(wrapper, name)
     expect(shown.find('h2').text()).toBe(title)
-    expect(shown.find('[data-testid="sheet-close"]').text()).toBe(name === 'chatModal' ? 'Cerrar' : 'Cancelar')
+    expect(shown.find(`[data-testid="${closeId(name)}"]`).text()).toBe(name === 'chatModal' ? 'Cerrar' : 'Cancelar')
     expect(rows(wrapper, name)).toEqual(expected)
     // Only the named sheet is drawn.
     expect(wrapper.findAll('.modal')).toHaveLength(1)
-    await shown.find('[data-testid="sheet-close"]').trigger('click')
+    await shown.find(`[data-testid="${closeId(name)}"]`).trigger('click')
     expect(host.views.open[name]).toBe(false)
     expect(sheet(wrapper, name).exists()).toBe(false)
   })
@@ -174,16 +224,17 @@ describe('every technician sheet', () => {
 
 describe('solutions and FAQ', () => {
   it.each([
-    ['online', true, [['solucion', 'Purga del circuito']]],
+    ['online', true, [['setUpdateWorkorder', { workorder: '1130', user: '7', field: 'solucion', value: 'Purga del circuito' }]]],
     ['offline', false, []],
-  ])('selectSolution %s: the text into the record, posted only online, and the sheet closes', async (_, online, posted) => {
+  ])('selectSolution %s: the text into the record, setUpdateWorkorder only online, and the sheet closes', async (_, online, expected) => {
     const { wrapper, host } = await opened('setTextoSol', (views, h) => {
       fillLists(views, h)
       h.online = online as boolean
     })
     await sheet(wrapper, 'setTextoSol').findAll('[data-testid="sheet-row"]')[1].trigger('click')
+    await flushPromises()
     expect(host.workorder.solucion).toBe('Purga del circuito')
-    expect(host.updates).toEqual(posted)
+    expect(posted()).toEqual(expected)
     expect(host.views.open.setTextoSol).toBe(false)
   })
 
@@ -191,7 +242,7 @@ describe('solutions and FAQ', () => {
     const { wrapper, host } = await opened('setEspecialidad', fillLists)
     await sheet(wrapper, 'setEspecialidad').find('[data-testid="sheet-row"]').trigger('click')
     expect(host.views.open.setEspecialidad).toBe(true)
-    expect(host.updates).toEqual([])
+    expect(posted()).toEqual([])
   })
 
   it('FAQ problem: an entry sets id and text and closes; the head entry clears the id and stays', async () => {
@@ -216,14 +267,33 @@ describe('solutions and FAQ', () => {
 })
 
 describe('message and duplicate sheets', () => {
-  it('"enviar-mensaje" waits for a text, then hands it to the page', async () => {
+  it('"enviar-mensaje" waits for a text, then sends it through the thread\'s setNewCommunication; the message joins the thread and the sheet closes', async () => {
     const { wrapper, host } = await opened('chatModal')
     const button = () => sheet(wrapper, 'chatModal').find('[data-testid="sheet-send"]')
     expect(button().attributes('disabled')).toBeDefined()
     await sheet(wrapper, 'chatModal').find('[data-testid="sheet-message"]').setValue('Llego a las 10')
     expect(button().attributes('disabled')).toBeUndefined()
     await button().trigger('click')
-    expect(host.sent).toEqual(['Llego a las 10'])
+    // In flight: a second tap sends nothing.
+    expect(button().attributes('disabled')).toBeDefined()
+    await button().trigger('click')
+    await settle()
+    expect(posted()).toEqual([['setNewCommunicationWorkorder', { workorder: '1130', user: '7', message: 'Llego a las 10' }]])
+    expect(host.workorder.comunicaciones).toEqual([{ id: 88, mensaje: 'Llego a las 10', new: 1 }])
+    expect(host.views.open.chatModal).toBe(false)
+    expect(host.page.views.open.chatModal).toBe(false)
+  })
+
+  it('a message the server does not take: the toast, the text and the sheet stay', async () => {
+    answer = () => ({ body: '{"status":0}', type: 'application/json' })
+    const { wrapper, host } = await opened('chatModal')
+    await sheet(wrapper, 'chatModal').find('[data-testid="sheet-message"]').setValue('Llego a las 10')
+    await sheet(wrapper, 'chatModal').find('[data-testid="sheet-send"]').trigger('click')
+    await settle()
+    expect(toasts).toHaveLength(1)
+    expect(host.views.open.chatModal).toBe(true)
+    expect((sheet(wrapper, 'chatModal').find('[data-testid="sheet-message"]').element as HTMLTextAreaElement).value).toBe('Llego a las 10')
+    expect(host.workorder.comunicaciones).toBeUndefined()
   })
 
   it('"Duplicar" keeps the text and does nothing', async () => {
@@ -277,24 +347,32 @@ describe('hours sheets', () => {
 
     await blocks()[2].find('[data-testid="sheet-block-type"]').trigger('click')
     expect(host.views.selectedBloque.value).toBe(2)
-    await sheet(wrapper, 'tiposTiempoModal').findAll('[data-testid="sheet-row"]')[1].trigger('click')
+    await sheet(wrapper, 'tiposTiempoModal').findAll('[data-testid="wo-time-type"]')[1].trigger('click')
     expect(host.views.open.tiposTiempoModal).toBe(false)
     expect(host.views.newHoraBlock.value.hours[2]).toMatchObject({ tipo: { id: 4, nombre: 'Extra' }, id_tipo: 4 })
     expect(blocks()[2].find('[data-testid="sheet-block-type"]').attributes('data-color')).toBe('primary')
+    // The time form keeps no type of it.
+    expect(host.newHora.value.id_tipo_tiempo).toBeUndefined()
 
+    // The budget-line button opens the hours' own picker, whose choice goes into that block.
     await blocks()[1].find('[data-testid="sheet-block-line"]').trigger('click')
-    expect([host.views.selectedBloque.value, host.openedLines]).toEqual([1, 1])
-    expect(host.views.selectingPartida({ id: 77, codigo: 'P7' })).toBe(true)
+    expect([host.views.selectedBloque.value, host.hours.partidasModal.value]).toEqual([1, true])
     await flushPromises()
+    await wrapper.find('[data-testid="wo-budget-line"]').trigger('click')
+    expect(host.hours.partidasModal.value).toBe(false)
     expect(host.views.newHoraBlock.value.hours[1]).toMatchObject({ partida: { id: 77, codigo: 'P7' }, id_partidap: 77 })
+    expect(host.newHora.value.id_partidap).toBeUndefined()
     expect(blocks()[1].find('[data-testid="sheet-block-line"]').attributes('data-color')).toBe('warning')
     // Other blocks keep nothing of it.
     expect(host.views.newHoraBlock.value.hours.filter((b) => b.id_partidap !== undefined || b.id_tipo !== undefined)).toHaveLength(2)
   })
 
-  it('without a remembered block the budget line is not the sheets\' to take', () => {
+  it('without a remembered block the budget line goes into the time form, as the hours picker does', () => {
     const { host } = setup()
-    expect(host.views.selectingPartida({ id: 77 })).toBe(false)
+    host.hours.partidasModal.value = true
+    host.page.selectingPartida({ id: 77, codigo: 'P7' })
+    expect(host.newHora.value).toMatchObject({ partida: { id: 77, codigo: 'P7' }, id_partidap: 77 })
+    expect(host.hours.partidasModal.value).toBe(false)
     expect(host.views.newHoraBlock.value.hours.every((b) => b.id_partidap === undefined)).toBe(true)
   })
 
@@ -314,9 +392,8 @@ describe('hours sheets', () => {
     [undefined, 'time form'],
   ])('openHorasModal with horas_bloque %s opens the %s', (flag, expected) => {
     const { host } = setup((_, h) => (h.flags = { horas_bloque: flag }))
-    const timeForm = vi.fn()
-    host.views.openHorasModal(timeForm)
-    expect(host.views.open.addBloqueHoras ? 'addBloqueHoras' : timeForm.mock.calls.length ? 'time form' : 'none').toBe(expected)
+    host.page.openHorasModal()
+    expect(host.views.open.addBloqueHoras ? 'addBloqueHoras' : host.hours.addHoras.value ? 'time form' : 'none').toBe(expected)
   })
 
   it('additional operators: the search narrows by name, case ignored, and the checkbox marks the technician', async () => {
@@ -438,7 +515,8 @@ describe('material sheets', () => {
     ])
     expect(sheet(wrapper, 'setMaterials').find('img').attributes('src')).toBe('https://img.example/f.png')
     await sheet(wrapper, 'setMaterials').findAll('[data-testid="sheet-row"]')[1].trigger('click')
-    expect(host.selectedMaterial.value).toEqual(expected)
+    // On the page's new line form.
+    expect(host.selectedMaterial.value).toEqual({ cantidad: 1, ...expected })
     expect(host.views.open.setMaterials).toBe(false)
   })
 

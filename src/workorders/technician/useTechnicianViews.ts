@@ -5,7 +5,7 @@ import { translate } from '@/app/i18n'
 import { asNumber } from '@/app/flags'
 import type { RecordId, SystemNode } from '@/records/types'
 import type { AssetRecord } from '@/sites/types'
-import type { TechnicianRecord, WorkorderRecord } from '../types'
+import type { TechnicianRecord, TimeType, WorkorderRecord } from '../types'
 
 /** Open flags of every technician sheet. */
 export const SHEETS = [
@@ -96,6 +96,8 @@ export interface TechnicianViewsOptions {
   /** The technicians loaded for the operator sheet, and its search text. */
   tecnicos: () => TechnicianRecord[]
   tecnicoSearch: Ref<string>
+  /** The time types of the hours (no action lists them). */
+  hourTypes: () => TimeType[]
   /** Warehouses of the chosen article. */
   almacenes: () => Entry[]
   modulos: () => Record<string, unknown> | undefined
@@ -119,7 +121,6 @@ export function useTechnicianViews(options: TechnicianViewsOptions) {
   const items = ref<Entry[][]>([])
   const activosSistema = shallowRef<Entry[]>([])
   const sistemas = shallowRef<SystemNode[]>([])
-  const hourTypes = shallowRef<Entry[]>([])
   const modelos = shallowRef<Entry[]>([])
   const lotes = shallowRef<Entry[]>([])
   const questions = shallowRef<Entry[]>([])
@@ -150,6 +151,7 @@ export function useTechnicianViews(options: TechnicianViewsOptions) {
     return options.tecnicos().filter((t) => String(t.nombre_completo ?? '').toLowerCase().includes(needle))
   })
   const flatItems = computed(() => items.value.flat())
+  const hourTypes = computed(() => options.hourTypes())
   const almacenes = computed(() => options.almacenes())
   const materialAssets = computed(() => {
     const list = options.workorder().maquinas
@@ -252,9 +254,9 @@ export function useTechnicianViews(options: TechnicianViewsOptions) {
   }
 
   /** `selectingTipoTiempo`: the type into the remembered block; the sheet closes. */
-  function selectingTipoTiempo(type: Entry) {
+  function selectingTipoTiempo(type: Entry | null) {
     const index = selectedBloque.value
-    if (index !== undefined && newHoraBlock.value.hours[index]) {
+    if (type && index !== undefined && newHoraBlock.value.hours[index]) {
       newHoraBlock.value.hours[index] = { ...newHoraBlock.value.hours[index], tipo: type, id_tipo: type.id }
     }
     close('tiposTiempoModal')
