@@ -46,7 +46,6 @@ interface Host {
   workorder: WorkorderRecord
   newHora: { value: Record<string, unknown> }
   selectedMaterial: { value: Record<string, unknown> }
-  timeTypes: number
   online: boolean
   modulos: Record<string, unknown>
   flags: Record<string, unknown>
@@ -57,7 +56,6 @@ interface Host {
 function setup(fill?: (views: TechnicianViews, host: Host) => void) {
   const host = {
     workorder: reactive<WorkorderRecord>({ id: 1130, maquinas: [], tecnicos_adicionales: [], obra: { partidas: [{ id: 77, codigo: 'P7', descripcion: 'Cubierta' }] } }),
-    timeTypes: 0,
     online: true,
     modulos: {},
     flags: {},
@@ -106,7 +104,6 @@ function setup(fill?: (views: TechnicianViews, host: Host) => void) {
           newCommunication: comms.newCommunication.value,
           'onUpdate:newCommunication': (text: string) => (comms.newCommunication.value = text),
           onSend: page.sendMessage,
-          onTimeTypes: () => void host.timeTypes++,
         }),
         h(BudgetLinePicker, {
           open: hours.partidasModal.value,
@@ -328,7 +325,7 @@ describe('hours sheets', () => {
     expect(host.views.open.tecnicosModal).toBe(false)
     expect(sheet(wrapper, 'setHora').text()).toContain('todos-los-tecnicos')
     await sheet(wrapper, 'setHora').find('[data-testid="sheet-time-type"]').trigger('click')
-    expect(host.timeTypes).toBe(1)
+    expect(host.hours.setTipoTiempos.value).toBe(true)
   })
 
   it('the chooser\'s head entry is absent while an entry with an id is edited', async () => {

@@ -240,6 +240,11 @@ export function useTechnicianViews(options: TechnicianViewsOptions) {
     options.openBudgetLines()
   }
 
+  /** "Tipo tiempo" of "Iniciar tiempos": the hours' own time-type sheet. */
+  function openTimeTypes() {
+    options.openTimeTypes()
+  }
+
   function blockType(index: number) {
     selectedBloque.value = index
     open.tiposTiempoModal = true
@@ -374,6 +379,7 @@ export function useTechnicianViews(options: TechnicianViewsOptions) {
     chooseModel,
     chooseTechnician,
     blockLine,
+    openTimeTypes,
     blockType,
     selectingPartida,
     selectingTipoTiempo,
