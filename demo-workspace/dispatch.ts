@@ -22,6 +22,8 @@ export interface ActionContext extends DecodedRequest {
   /** `http://<Host>` of the request, so that addresses in replies work on any port. */
   origin: string
   token: string | undefined
+  /** The action path the request came to. */
+  endpoint: Endpoint
 }
 
 export interface SignedInContext extends ActionContext {
@@ -43,10 +45,14 @@ export type ActionResult = unknown
 /**
  * An action of a workspace's action API. `open` actions run without a valid session and
  * judge `token` themselves; all others get `{"error": 401}` for a missing, unknown or ended token.
+ * An action served on both paths lists them; `ctx.endpoint` tells which one was asked.
  */
 export type Action =
-  | { endpoint: Endpoint; open: true; run(ctx: ActionContext): ActionResult | Promise<ActionResult> }
-  | { endpoint: Endpoint; open?: false; run(ctx: SignedInContext): ActionResult | Promise<ActionResult> }
+  | { endpoint: Endpoint | Endpoint[]; open: true; run(ctx: ActionContext): ActionResult | Promise<ActionResult> }
+  | { endpoint: Endpoint | Endpoint[]; open?: false; run(ctx: SignedInContext): ActionResult | Promise<ActionResult> }
+
+const serves = (action: Action, endpoint: Endpoint) =>
+  Array.isArray(action.endpoint) ? action.endpoint.includes(endpoint) : action.endpoint === endpoint
 
 export type ActionTable = Record<string, Action>
 
@@ -133,7 +139,7 @@ export async function dispatch(
   if (!ws) return reply.code(404).send({ error: `unknown workspace: ${slug ?? ''}` })
   if (!call) return reply.code(400).send({ error: 'missing call' })
   const action = Object.hasOwn(actions, call) ? actions[call] : undefined
-  if (!action || action.endpoint !== endpoint) {
+  if (!action || !serves(action, endpoint)) {
     return reply.code(400).send({ error: `unknown call: ${call} on /v2/${endpoint}/actions.php` })
   }
   const planned = state.takePlanned(ws.slug, call)
@@ -141,7 +147,7 @@ export async function dispatch(
   if (planned && (planned.body !== undefined || planned.status !== undefined)) {
     return reply.code(planned.status ?? 200).type('application/json; charset=utf-8').send(JSON.stringify(planned.body ?? null))
   }
-  const ctx: ActionContext = { ...decoded, state, ws, origin: originOf(request), token }
+  const ctx: ActionContext = { ...decoded, state, ws, origin: originOf(request), token, endpoint }
   if (action.open) return sendResult(reply, await action.run(ctx))
   const signedIn = state.session(ws, token)
   if (!signedIn) return sendResult(reply, { error: 401 })

@@ -12,6 +12,7 @@ import { INCIDENCE_PAGE_FLAGS, addIncidencePageSeed } from './seed-incidence-pag
 import { BUDGET_FLAGS, budgetRanges } from './seed-budgets'
 import { addBudgetSeed } from './seed-budget-list'
 import { WORKORDER_PAGE_FLAGS, addWorkorderPageSeed } from './seed-workorder-page'
+import { addWorkorderListSeed } from './seed-workorders'
 
 export const DEMO_EMAIL = 'demo@vesk.example'
 export const DEMO_PASSWORD = 'demo1234'
@@ -169,6 +170,11 @@ export function createSeed(today = new Date()): Workspace[] {
         mustRenew: true,
         direcciones_unificadas: [1001, 1002, 1003], direcciones: [1001, 1002, 1003],
       }),
+      user({
+        id: 6, email: 'quincena@vesk.example', nombre: 'Irene', apellidos: 'Campos', qr: 'VESK-DEMO-U6-15D0',
+        direcciones_unificadas: [1001, 1002, 1003], direcciones: [1001, 1002, 1003],
+        comportamientos: behaviour({ dias_hasta_incidencias_historico_clienteApp: '15' }),
+      }),
     ],
     translations: {
       es: [
@@ -211,6 +217,7 @@ export function createSeed(today = new Date()): Workspace[] {
   addIncidencePageSeed(demo, today)
   addBudgetSeed(demo, today)
   addWorkorderPageSeed(demo, today)
+  addWorkorderListSeed(demo, today)
 
   const norte: Workspace = {
     slug: 'norte',

@@ -297,6 +297,12 @@ export interface StoredWorkorder {
   horas?: StoredTimeEntry[]
   imagenes?: ValueRecord[]
   documentos?: ValueRecord[]
+  // The workorder list's fields; absent on workorders that take them from their incidence.
+  id_sistema?: number | null
+  /** Its speciality. */
+  id_gama?: number | null
+  /** "YYYY-MM-DD HH:MM:SS"; absent: its date and start time. */
+  created_at?: string
 }
 
 export interface StoredMessage {

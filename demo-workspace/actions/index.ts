@@ -12,6 +12,7 @@ import { attachmentActions } from './attachments'
 import { planningActions } from './planning'
 import { budgetActions } from './budgets'
 import { workorderPageActions } from './workorder-page'
+import { workorderListActions } from './workorders'
 
 /** Every action the stand-in answers, by `call`. */
 export const actions: ActionTable = {
@@ -28,4 +29,5 @@ export const actions: ActionTable = {
   ...planningActions,
   ...budgetActions,
   ...workorderPageActions,
+  ...workorderListActions,
 }

@@ -34,7 +34,7 @@ export const routes: RouteRecordRaw[] = [
       { path: 'address/:id', name: 'address', component: () => import('@/sites/address/AddressPage.vue') },
       { path: 'workorder/:id', name: 'workorder', component: () => import('@/workorders/WorkOrderPage.vue'), meta: { requiresAuth: true } },
       { path: 'incidences', name: 'incidences', component: () => import('@/incidences/IncidencesPage.vue') },
-      pending('workorders', 'workorders', 'Partes'),
+      { path: 'workorders', name: 'workorders', component: () => import('@/workorders/WorkOrdersPage.vue') },
       { path: 'budgets', name: 'budgets', component: () => import('@/budgets/BudgetsPage.vue') },
       { path: 'budget/:id', name: 'budget', component: () => import('@/budgets/BudgetPage.vue'), meta: { requiresAuth: true } },
       { path: 'incidence/:id', name: 'incidence', component: () => import('@/incidences/IncidencePage.vue'), meta: { requiresAuth: true } },

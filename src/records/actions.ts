@@ -49,13 +49,14 @@ function records<T>(value: unknown): T[] {
 /** Text of a parameter that must always be sent: an absent value as "". */
 const always = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
-/** Specialities and sub-specialities together; every parameter is sent, empty ones as "". */
+/** Specialities and sub-specialities together; every parameter is sent, empty ones as "" (`search` left out on request). */
 export async function getEspecialidades(
   session: Session,
-  query: { clienteId?: RecordId | null; search?: string | null },
+  query: { clienteId?: RecordId | null; search?: string | null; withoutSearch?: boolean },
 ): Promise<SpecialityRecord[]> {
+  const search = query.withoutSearch ? {} : { search: query.search ?? '' }
   const reply = await http.get<unknown>(CUSTOMERS, {
-    params: { call: 'getEspecialidades', token: session.token ?? undefined, cliente: always(query.clienteId), search: query.search ?? '', v2: 1 },
+    params: { call: 'getEspecialidades', token: session.token ?? undefined, cliente: always(query.clienteId), ...search, v2: 1 },
   })
   return records<SpecialityRecord>(reply.data)
 }

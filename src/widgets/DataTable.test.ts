@@ -53,4 +53,8 @@ describe('DataTable', () => {
     expect(table.emitted('per-page-change')).toEqual([[{ currentPerPage: 50 }]])
     expect(table.emitted('search')).toEqual([[{ searchTerm: 'abc' }]])
   })
+
+  it('draws no search box when not searchable', () => {
+    expect(mountTable({ searchable: false }).find('[data-testid="table-search"]').exists()).toBe(false)
+  })
 })

@@ -40,8 +40,11 @@ export function saveFile(file: Blob, name: string) {
   setTimeout(() => URL.revokeObjectURL(address), 60_000)
 }
 
-const failure = (message: string) =>
+/** The export's failure toast; `message` empty unless told. */
+export function showExportFailure(message = '') {
   void showToast({ header: 'Ha habido un error al exportar', message, color: 'danger', closeText: 'cerrar' })
+}
+const failure = showExportFailure
 
 /**
  * `exportaTableData`: the checked rows as received (the table keeps its selection apart, so

@@ -16,6 +16,8 @@ export interface MaterialForm {
   id_articulo_movimiento?: number | null
   descripcion?: string | null
   showDeleteAction?: boolean
+  /** What the technician-side choosers add (batch, asset, stock movement). */
+  [field: string]: unknown
 }
 
 /** The form every closing leaves, and the one a new line starts from. */

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { deflateSync } from 'node:zlib'
 import type { Locator, Page } from '@playwright/test'
 import { expectAccessible } from './axe'
-import { atRest } from './gestures'
+import { atRest, tapDay } from './gestures'
 import { demo, expect, signInThroughForm, test, type Control } from './fixtures'
 
 const screen = (page: Page) => page.locator('ion-router-outlet#main-content .ion-page:not(.ion-page-hidden)').last()
@@ -128,8 +128,12 @@ test('expenses: page through, search and change a date; a paid row does not slid
   await view.getByTestId('expenses-from-pick').click()
   const picker = page.getByTestId('date-picker')
   await expect(picker).toBeVisible()
-  await picker.locator(`button.calendar-day[data-day="${start.getDate()}"][data-month="${start.getMonth() + 1}"][data-year="${start.getFullYear()}"]`).click()
-  await expect(view.getByTestId('expenses-from')).toHaveText(ddmmyyyy(start))
+  // A tap the picker misses on a loaded machine is repeated.
+  await tapDay(
+    picker,
+    picker.locator(`button.calendar-day[data-day="${start.getDate()}"][data-month="${start.getMonth() + 1}"][data-year="${start.getFullYear()}"]`),
+    () => expect(view.getByTestId('expenses-from')).toHaveText(ddmmyyyy(start), { timeout: 2000 }),
+  )
   await expect.poll(async () => (await lastQuery(control)).start).toBe(ddmmyyyy(start))
   await expect(rows(page)).not.toHaveCount(0)
 

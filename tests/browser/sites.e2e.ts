@@ -46,8 +46,12 @@ test.describe('sites and suppliers', () => {
     const [created] = await control.log('setIncidencia')
     expect(created.body).toMatchObject({ id_direccion: '1002', descripcion: 'Fuga en el vestuario' })
     await expect.poll(async () => (await control.log('refreshAddresses')).map((r) => r.query.id_direccion)).toEqual(['1002'])
+    // A back, or a tap, during a screen's entering transition can be lost: each waits for one shown screen.
+    const shownScreens = page.locator('ion-router-outlet#main-content > .ion-page:not(.ion-page-hidden)')
+    await expect(shownScreens).toHaveCount(1)
     await page.goBack()
     await expect(screen(page).getByTestId('address-title')).toHaveText('Hotel Costa Azul Alicante')
+    await expect(shownScreens).toHaveCount(1)
 
     await screen(page).getByTestId('address-switch').click()
     const sheet = page.getByTestId('site-switch')

@@ -9,20 +9,22 @@ export function useCommunications(options: { session: () => actions.Session | un
   const newCommunication = ref('')
   const sending = ref(false)
 
-  async function setNewCommunication(text: string) {
+  /** True once the message is in the thread. */
+  async function setNewCommunication(text: string): Promise<boolean> {
     const session = options.session()
-    if (!session || sending.value || !text) return
+    if (!session || sending.value || !text) return false
     sending.value = true
     const message = await actions.setNewCommunicationWorkorder(session, { workorder: options.workorder().id, message: text })
     sending.value = false
     if (!message) {
       failedWrite()
-      return
+      return false
     }
     newCommunication.value = ''
     const record = options.workorder()
     const thread: CommunicationMessage[] = Array.isArray(record.comunicaciones) ? record.comunicaciones : []
     record.comunicaciones = [...thread, message]
+    return true
   }
 
   return { newCommunication, sending, setNewCommunication }
