@@ -25,6 +25,8 @@ async function openCalendarScreen(page: Page, route: 'calendar' | 'preventive_fu
 }
 
 async function openMenuEntry(page: Page, route: string) {
+  // A screen still leaving would be a second one with its own menu button.
+  await expect(visible(page)).toHaveCount(1)
   await visible(page).getByTestId('open-menu').click()
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/)
   await page.locator('ion-menu').getByTestId(`menu-${route}`).click()

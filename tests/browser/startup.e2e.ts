@@ -9,8 +9,10 @@ test('the app mounts on the login screen and every request carries the version',
   await page.getByTestId('workspace-row').first().click()
   await page.waitForURL((url) => !url.pathname.startsWith('/login'))
 
-  const sent = (await control.log()).filter((entry) => entry.path.startsWith('/directory/') || entry.path.startsWith('/ws/'))
-  expect(sent.length).toBeGreaterThan(2)
+  const logged = async () => (await control.log()).filter((entry) => entry.path.startsWith('/directory/') || entry.path.startsWith('/ws/'))
+  // The landing screen's own requests follow the navigation.
+  await expect.poll(async () => (await logged()).length).toBeGreaterThan(2)
+  const sent = await logged()
   for (const entry of sent) expect(entry.query.version, `${entry.path} ${entry.call ?? ''}`).toBe('2.1.8')
 })
 
