@@ -90,16 +90,18 @@ test.describe('side menu and logout', () => {
 test('a 401 reply to any action ends the session once: login, one toast, storage cleared', async ({ page, control }) => {
   // A user landing on a screen that sends nothing itself, so only the two actions below meet the expiry.
   await signInTo(page, 'supervisor@vesk.example')
+  // Read before the expiry: a late request of the landing may meet it first and clear the storage.
+  const stored = await page.evaluate(() => ({ user: localStorage.getItem('user') ?? '{}', ws: localStorage.getItem('workspace') ?? '{}' }))
   await control.expire()
   // Two actions fail together.
-  await page.evaluate(async () => {
-    const user = JSON.parse(localStorage.getItem('user') ?? '{}') as { token: string; id: number }
-    const ws = JSON.parse(localStorage.getItem('workspace') ?? '{}') as { api: string }
+  await page.evaluate(async (stored) => {
+    const user = JSON.parse(stored.user) as { token: string; id: number }
+    const ws = JSON.parse(stored.ws) as { api: string }
     const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $http: { get: (p: string, c: unknown) => Promise<unknown> } } } } }).__vue_app__
     const http = app.config.globalProperties.$http
     const params = { call: 'getUser', token: user.token, u: user.id, v2: 1 }
     await Promise.all([http.get(`${ws.api}/v2/customers/actions.php`, { params }), http.get(`${ws.api}/v2/customers/actions.php`, { params })])
-  })
+  }, stored)
   await expect(page).toHaveURL(/\/login$/)
   // The start-up location notice may still be up; the expiry toast shows once.
   await expect(page.locator('ion-toast', { hasText: 'La sesión ha caducado' })).toHaveCount(1)
