@@ -82,6 +82,8 @@ test.describe('dashboard', () => {
     // Each entry shows the first site again: an incidence opened and left brings back Valencia.
     await dashboard.getByTestId('incidence-card').first().click()
     await expect(page).toHaveURL(/\/incidence\/\d+$/)
+    // A back during the incidence page's entering transition would be lost.
+    await expect(page.locator('ion-router-outlet#main-content > .ion-page:not(.ion-page-hidden)')).toHaveCount(1)
     await page.goBack()
     await expect(page).toHaveURL(/\/dashboard$/)
     await expect(card.getByTestId('address-name')).toHaveText(VALENCIA)
