@@ -27,7 +27,7 @@ function tagOf(name: string): string | undefined {
 }
 
 function definitionModule(tag: string): string | undefined {
-  if (tag === 'ion-icon') return 'ionicons/components/ion-icon.js'
+  if (tag === 'ion-icon') return '@ionic/core/components/ion-icon.js'
   return existsSync(join(coreComponents, `${tag}.js`)) ? `@ionic/core/components/${tag}.js` : undefined
 }
 
