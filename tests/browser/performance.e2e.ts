@@ -121,8 +121,8 @@ test('a signed-in cold start on the dashboard asks for the calendar and the char
   await context.close()
 })
 
-// Known to fail: the signed-in shell alone (entry, catalogue, main layout, toolbar and the kit's
-// components under it) needs well over 120 KB before any screen of it draws.
+// Known to fail: the signed-in shell alone (entry, catalogue, the side menu's frame, the toolbar
+// and the kit's button and icon components) weighs about 130 KB before any screen of it draws.
 test('a signed-in cold start on the dashboard draws with at most 120 KB of compressed JavaScript', async ({ browser, page, baseURL }) => {
   test.fail(true, 'the signed-in shell is over the first-screen budget')
   const context = await signedInContext(page, browser, baseURL)
