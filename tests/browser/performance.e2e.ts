@@ -121,6 +121,25 @@ test('a signed-in cold start on the dashboard asks for the calendar and the char
   await context.close()
 })
 
+// The page names the landing screen's chunks itself: they are asked for while the entry is
+// still on its way (held here until then, or for two seconds), not once it has run.
+test('a signed-in cold start on the dashboard asks for its screen with the entry', async ({ browser, page, baseURL }) => {
+  const context = await signedInContext(page, browser, baseURL)
+  const cold = await context.newPage()
+  const asked = (prefix: string) => cold.evaluate((p) => performance.getEntriesByType('resource').some((e) => e.name.includes(`/assets/${p}-`)), prefix)
+  let aheadOfEntry: string[] = []
+  await cold.route('**/assets/index-*.js', async (route) => {
+    const screens = ['MainLayout', 'DashboardPage', 'ion-toolbar']
+    await expect.poll(async () => (await Promise.all(screens.map(asked))).every(Boolean), { timeout: 2000 }).toBe(true).catch(() => undefined)
+    aheadOfEntry = (await Promise.all(screens.map(async (name) => ((await asked(name)) ? [name] : [])))).flat()
+    await route.continue()
+  })
+  await cold.goto('/dashboard')
+  await expect(cold.getByTestId('dashboard-calendar')).toBeVisible()
+  expect(aheadOfEntry).toEqual(['MainLayout', 'DashboardPage', 'ion-toolbar'])
+  await context.close()
+})
+
 // Known to fail: the signed-in shell alone (entry, catalogue, the side menu's frame, the toolbar
 // and the kit's button and icon components) weighs about 130 KB before any screen of it draws.
 test('a signed-in cold start on the dashboard draws with at most 120 KB of compressed JavaScript', async ({ browser, page, baseURL }) => {
