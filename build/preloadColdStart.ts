@@ -29,11 +29,15 @@ export interface ColdStartOptions {
 /** The address prefixes and the files each preloads. */
 export type LandingFiles = [path: string, files: string[]][]
 
+/** Page script: adds a module preload of file `f` to the document's head. */
+const ADD_PRELOAD =
+  'function(f){var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=f;document.head.appendChild(l)}'
+
 /** The inline script that preloads the catalogue files of the device language's tag chain. */
 export function cataloguePicker(fileOfTag: Record<string, string>, fallbackTag: string): string {
   return (
-    `(function(){var m=${JSON.stringify(fileOfTag)},t=navigator.language||${JSON.stringify(fallbackTag)},s={};` +
-    'while(t){var f=m[t];if(f&&!s[f]){s[f]=1;var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=f;document.head.appendChild(l)}' +
+    `(function(){var m=${JSON.stringify(fileOfTag)},t=navigator.language||${JSON.stringify(fallbackTag)},s={},add=${ADD_PRELOAD};` +
+    'while(t){var f=m[t];if(f&&!s[f]){s[f]=1;add(f)}' +
     'var i=t.lastIndexOf("-");t=i>0?t.slice(0,i):""}})()'
   )
 }
@@ -41,9 +45,8 @@ export function cataloguePicker(fileOfTag: Record<string, string>, fallbackTag: 
 /** The inline script that preloads a landing screen's files when the page opens on its address. */
 export function landingPicker(landings: LandingFiles): string {
   return (
-    `(function(){var m=${JSON.stringify(landings)},p=location.pathname;` +
-    'for(var i=0;i<m.length;i++){var a=m[i][0];if(p!==a&&p.indexOf(a+"/")!==0)continue;' +
-    'for(var j=0;j<m[i][1].length;j++){var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=m[i][1][j];document.head.appendChild(l)}}})()'
+    `(function(){var m=${JSON.stringify(landings)},p=location.pathname,add=${ADD_PRELOAD};` +
+    'for(var i=0;i<m.length;i++){var a=m[i][0];if(p===a||p.indexOf(a+"/")===0)m[i][1].forEach(add)}})()'
   )
 }
 
