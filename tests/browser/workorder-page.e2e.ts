@@ -227,6 +227,92 @@ test('material lines: price and sanitised text; edit with a refusal toast, then 
   expect(await control.log('getParte')).toHaveLength(0)
 })
 
+test('a new material line takes its article and warehouse from the finders', async ({ page, control }) => {
+  await grantRights(control)
+  await control.patchUser({ email: 'demo@vesk.example' }, { modulos: { modulo_stockage: 1 } })
+  await signInDemo(page)
+  await openWorkorder(page, FULL)
+  const screen = current(page)
+  await screen.getByTestId('wo-material-add').click()
+  const form = page.getByTestId('wo-material-form')
+  const articleField = form.getByTestId('wo-material-article').locator('input')
+  const warehouseField = form.getByTestId('wo-material-warehouse').locator('input')
+  await form.getByTestId('wo-material-description').locator('textarea').fill('Cambio de piezas')
+  await atRest(form)
+  await control.clearLog()
+
+  // Every opening starts at page 1 without search text.
+  const finder = page.getByTestId('wo-article-finder')
+  const rows = finder.getByTestId('finder-row')
+  const search = finder.getByTestId('finder-search').locator('input')
+  const openArticles = async () => {
+    await form.getByTestId('wo-material-article').click()
+    await expect(rows).toHaveCount(10)
+    await expect(search).toHaveValue('')
+    await atRest(finder.locator('.modal-wrapper'))
+  }
+  await openArticles()
+  await expect(finder.locator('ion-title')).toHaveText('Selecciona un articulo')
+  const [first] = await control.log('getArticulosCliente')
+  expect(first.query).toMatchObject({ call: 'getArticulosCliente', search: '', clientes: '101', page: '1', v2: '1' })
+  expect(first.query).not.toHaveProperty('u')
+  await expectAccessible(page, { include: '[data-testid="wo-article-finder"]' })
+
+  // The end of the list asks for the next page, "Cargando más..." showing while it comes.
+  await planAnswer(page, control.origin, 'getArticulosCliente', { hold: true })
+  await finder.locator('ion-content').evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0))
+  await expect(finder.getByText('Cargando más...')).toBeVisible()
+  await release(page, control.origin, 'getArticulosCliente')
+  await expect(rows.nth(19)).toBeAttached()
+  expect((await control.log('getArticulosCliente'))[1].query).toMatchObject({ search: '', page: '2' })
+
+  // A search goes as typed and starts again at page 1; one warehouse is chosen at once.
+  await search.fill('tERMo')
+  await expect(rows).toHaveText(['Termostato ambiente'])
+  expect((await control.log('getArticulosCliente')).at(-1)?.query).toMatchObject({ search: 'tERMo', page: '1' })
+  await rows.click()
+  await expect(finder).toBeHidden()
+  await expect(articleField).toHaveValue('Termostato ambiente')
+  await expect(warehouseField).toHaveValue('Almacén Central')
+  expect((await control.log('getAlmacenesArticulo'))[0].query).toMatchObject({ id_articulo: '605', clientes: '101', v2: '1' })
+
+  // An article in two warehouses leaves the choice to the warehouse finder.
+  await openArticles()
+  await search.fill('conTACtor')
+  await expect(rows).toHaveText(['Contactor 25 A'])
+  await rows.click()
+  await expect(finder).toBeHidden()
+  await expect(articleField).toHaveValue('Contactor 25 A')
+  await expect(warehouseField).toHaveValue('')
+  const warehouses = page.getByTestId('wo-warehouse-finder')
+  const openWarehouses = async () => {
+    await form.getByTestId('wo-material-warehouse').click()
+    await expect(warehouses.getByTestId('finder-row')).toHaveText(['Almacén Central', 'Furgoneta 2'])
+    await atRest(warehouses.locator('.modal-wrapper'))
+  }
+  await openWarehouses()
+  await expect(warehouses.locator('ion-title')).toHaveText('Selecciona un almacen')
+  // Its first row clears the warehouse, which an article needs.
+  await warehouses.getByTestId('finder-clear').click()
+  await expect(warehouses).toBeHidden()
+  await form.getByTestId('wo-material-save').click()
+  await closeToast(page, 'Selecciona un almacén para el artículo')
+  expect(await control.log('setWorkorderMaterial')).toHaveLength(0)
+  await openWarehouses()
+  await warehouses.getByTestId('finder-row').filter({ hasText: 'Furgoneta 2' }).click()
+  await expect(warehouses).toBeHidden()
+  await expect(warehouseField).toHaveValue('Furgoneta 2')
+
+  await form.getByTestId('wo-material-save').click()
+  await expect(form).toBeHidden()
+  const [saved] = await control.log('setWorkorderMaterial')
+  expect(saved.body).toEqual({ material: { cantidad: 1, descripcion: 'Cambio de piezas' }, id_almacen: 72, id_articulo: 603, id_parte: FULL })
+  const lines = screen.getByTestId('wo-material')
+  await expect(lines).toHaveCount(4)
+  await expect(lines.last()).toContainText('Contactor 25 A')
+  await expect(lines.last()).toContainText('Almacén: Furgoneta 2')
+})
+
 test('hours: the validator’s toasts, then a save that reloads; an entry edited from its sliding row', async ({ page, control }) => {
   // The device's day: the 15th, so the day before sits in the same month of the picker.
   await page.clock.install({ time: new Date(2026, 4, 15, 12, 0) })
