@@ -12,7 +12,8 @@ import { getParteEstados } from '@/sites/actions'
 import type { WorkorderState } from '@/sites/types'
 import { usePagedList, type PageOutcome } from '@/widgets/pagedList'
 import { useServerTable } from '@/widgets/serverTable'
-import { exportTableRows, showExportFailure, type TableRow } from '@/widgets/tableExport'
+import type { TableRow } from '@/widgets/tableExport'
+import { useTableExport } from '@/widgets/tableExporting'
 import { useWorkordersStore } from '../store'
 import type { WorkorderRecord } from '../types'
 import * as actions from './actions'
@@ -115,19 +116,11 @@ export function useWorkorderList(options: WorkorderListOptions = {}) {
     if (present(id)) void router.push({ name: 'workorder', params: { id: String(id) } })
   }
 
-  const exporting = ref(false)
+  const { exporting, exportRows } = useTableExport({ session })
 
-  /** The ticked rows as received; a reply that is no file, or none, shows the failure. */
-  async function exportaTableData(rows: TableRow[], type = 'csv') {
-    const user = session()
-    if (!user || exporting.value) return
-    exporting.value = true
-    try {
-      const reply = await exportTableRows(user, rows, type)
-      if (reply?.kind === 'failed') showExportFailure()
-    } finally {
-      exporting.value = false
-    }
+  /** The ticked rows as received. */
+  function exportaTableData(rows: TableRow[], type = 'csv') {
+    return exportRows(rows, type)
   }
 
   // States, types and specialities
