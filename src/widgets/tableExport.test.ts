@@ -56,16 +56,19 @@ describe('table export', () => {
   })
 
   it.each([
-    ['a JSON error', { body: '{"status":0,"msg":"Sin filas"}', type: 'application/json' }, 'answer', 1],
-    ['a text answer', { body: 'Fatal error', type: 'text/html; charset=UTF-8' }, 'answer', 1],
-    ['an ended session', { body: '{"error":401}', type: 'application/json' }, 'answer', 0],
-    ['a failed request', { status: 500, body: 'x', type: 'text/plain' }, 'failed', 0],
-  ])('%s: no download', async (_case, canned, kind, toastCount) => {
+    ['a JSON error', { body: '{"status":0,"msg":"Sin filas"}', type: 'application/json' }, {}, 'answer', 1],
+    ['a text answer', { body: 'Fatal error', type: 'text/html; charset=UTF-8' }, {}, 'answer', 1],
+    ['a JSON error, failed requests quiet', { body: '{"status":0,"msg":"Sin filas"}', type: 'application/json' }, { quietWhenRequestFails: true }, 'answer', 1],
+    ['an ended session', { body: '{"error":401}', type: 'application/json' }, {}, 'answer', 0],
+    ['a failed request', { status: 500, body: 'x', type: 'text/plain' }, {}, 'failed', 1],
+    ['a failed request, failed requests quiet', { status: 500, body: 'x', type: 'text/plain' }, { quietWhenRequestFails: true }, 'failed', 0],
+  ])('%s: no download', async (_case, canned, rules, kind, toastCount) => {
     answer = () => canned
-    const reply = await exportTableRows(session, rows)
+    const reply = await exportTableRows(session, rows, 'xlsx', rules)
     expect(reply?.kind).toBe(kind)
     expect(saved).toHaveLength(0)
     expect(toasts).toHaveLength(toastCount)
+    if (toastCount) expect(toasts[0]).toMatchObject({ header: 'Ha habido un error al exportar', message: '', color: 'danger' })
     if (kind === 'answer') expect(seen.at(-1)?.data).toEqual(canned.type.startsWith('application/json') ? JSON.parse(canned.body as string) : canned.body)
   })
 })

@@ -44,20 +44,25 @@ export function saveFile(file: Blob, name: string) {
 export function showExportFailure(message = '') {
   void showToast({ header: 'Ha habido un error al exportar', message, color: 'danger', closeText: 'cerrar' })
 }
-const failure = showExportFailure
+
+export interface ExportRules {
+  /** A request that got no reply shows nothing (a reply that is no file still shows the failure). */
+  quietWhenRequestFails?: boolean
+}
 
 /**
  * `exportaTableData`: the checked rows as received (the table keeps its selection apart, so
- * nothing of its own travels with them), saved as "export.<type>".
+ * nothing of its own travels with them), saved as "export.<type>". No row, a reply that is no
+ * file (unless it ended the session) and a failed request show the failure toast.
  */
-export async function exportTableRows(session: Session, checked: readonly TableRow[], type = 'xlsx'): Promise<ExportReply | undefined> {
+export async function exportTableRows(session: Session, checked: readonly TableRow[], type = 'xlsx', rules: ExportRules = {}): Promise<ExportReply | undefined> {
   const rows = checked.map((row) => ({ ...row }))
   if (rows.length === 0) {
-    failure('Por favor seleccione mínimo una fila.')
+    showExportFailure('Por favor seleccione mínimo una fila.')
     return undefined
   }
   const reply = await exportDataTable(session, rows, type)
   if (reply.kind === 'file') saveFile(reply.file, `export.${type}`)
-  else if (reply.kind === 'answer' && !reply.expired) failure('')
+  else if (reply.kind === 'answer' ? !reply.expired : !rules.quietWhenRequestFails) showExportFailure()
   return reply
 }

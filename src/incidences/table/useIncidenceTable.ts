@@ -1,9 +1,7 @@
-import { ref, shallowRef, type Ref } from 'vue'
+import type { Ref } from 'vue'
 import { translate } from '@/app/i18n'
-import { isRecord } from '@/app/replies'
-import { readPagedReply } from '@/widgets/pagedList'
-import { columnsFromRows, firstUnderscoreBlank, type ColumnRule, type TableColumn } from '@/widgets/tableColumns'
-import type { TableRow } from '@/widgets/tableExport'
+import { useServerTable } from '@/widgets/serverTable'
+import { firstUnderscoreBlank, type ColumnRule } from '@/widgets/tableColumns'
 
 /** The incidence table's column rule: labels looked up, then in upper case. */
 export const INCIDENCE_COLUMNS: ColumnRule = {
@@ -30,52 +28,19 @@ export interface IncidenceTableOptions {
  * a size change goes back to the page last chosen in the pager. Only the latest load is shown.
  */
 export function useIncidenceTable(options: IncidenceTableOptions) {
-  const tableColumns = ref<TableColumn[]>([])
-  const tableRows = shallowRef<TableRow[]>([])
-  const totalRecords = ref(0)
-  const perPage = ref(PAGE_SIZES[0])
-  let pagerPage: number | undefined
+  const table = useServerTable({ columns: INCIDENCE_COLUMNS, page: options.currentPage, perPage: PAGE_SIZES[0], fetch: options.fetch })
+  const { tableColumns, tableRows, totalRecords, perPage, prepareTable, loadItems, onPageChange, onPerPageChange } = table
   let searchTimer: ReturnType<typeof setTimeout> | undefined
-  let latest = 0
-
-  function prepareTable(rows: TableRow[]) {
-    const columns = columnsFromRows(rows, INCIDENCE_COLUMNS)
-    if (columns) tableColumns.value = columns
-    tableRows.value = rows
-  }
-
-  async function loadItems(rebuild = false) {
-    const mine = ++latest
-    const body = await options.fetch(options.currentPage.value, perPage.value)
-    if (mine !== latest || body === undefined) return
-    const rows = readPagedReply(body).data.filter(isRecord) as TableRow[]
-    if (rebuild) prepareTable(rows)
-    totalRecords.value = readPagedReply(body).total ?? 0
-    tableRows.value = rows
-  }
 
   /** A fresh load: page 1, columns rebuilt. */
   function loadFirstPage() {
     cancelSearch()
-    options.currentPage.value = 1
-    return loadItems(true)
+    return table.loadFirstPage()
   }
 
   /** The screen shown again in table mode: the current page, columns rebuilt. */
   function reload() {
     return loadItems(true)
-  }
-
-  function onPageChange(event: { currentPage: number }) {
-    options.currentPage.value = event.currentPage
-    pagerPage = event.currentPage
-    return loadItems(false)
-  }
-
-  function onPerPageChange(event: { currentPerPage: number }) {
-    perPage.value = event.currentPerPage
-    options.currentPage.value = pagerPage ?? 1
-    return loadItems(false)
   }
 
   function cancelSearch() {

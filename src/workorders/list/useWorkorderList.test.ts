@@ -12,13 +12,12 @@ const h = vi.hoisted(() => ({
   getParteEstados: vi.fn(),
   getFuncionalidades: vi.fn(),
   exportTableRows: vi.fn(),
-  showExportFailure: vi.fn(),
 }))
 vi.mock('vue-router', () => ({ useRouter: () => ({ push: h.push }) }))
 vi.mock('./actions', () => h.actions)
 vi.mock('@/sites/actions', () => ({ getParteEstados: h.getParteEstados }))
 vi.mock('@/incidences/actions', () => ({ getFuncionalidades: h.getFuncionalidades }))
-vi.mock('@/widgets/tableExport', () => ({ exportTableRows: h.exportTableRows, showExportFailure: h.showExportFailure }))
+vi.mock('@/widgets/tableExport', () => ({ exportTableRows: h.exportTableRows }))
 
 import { useWorkorderList, type WorkorderList } from './useWorkorderList'
 
@@ -67,7 +66,7 @@ beforeEach(() => {
   localStorage.clear()
   setActivePinia(createPinia())
   h.push.mockReset()
-  for (const fn of [h.actions.getPartes, h.actions.getWrokrderTypes, h.getParteEstados, h.getFuncionalidades, h.exportTableRows, h.showExportFailure]) fn.mockReset()
+  for (const fn of [h.actions.getPartes, h.actions.getWrokrderTypes, h.getParteEstados, h.getFuncionalidades, h.exportTableRows]) fn.mockReset()
   h.getParteEstados.mockResolvedValue(STATES)
   h.actions.getPartes.mockResolvedValue(page(1, 5, [1, 2]))
 })
@@ -278,22 +277,22 @@ describe('table mode', () => {
     expect(h.push.mock.calls).toEqual([[{ name: 'workorder', params: { id: '12' } }]])
   })
 
-  it('exports the rows as given; a failed request shows the failure; one export at a time', async () => {
+  it('exports the rows as given, a failed request not quiet; one export at a time', async () => {
     signIn()
     const list = host()
     const rows = [{ id: 1, id_estado: 2 }]
     h.exportTableRows.mockResolvedValueOnce({ kind: 'failed' })
     await list.exportaTableData(rows, 'xlsx')
-    expect(h.exportTableRows).toHaveBeenCalledWith(expect.objectContaining({ id: 7 }), rows, 'xlsx')
-    expect(h.showExportFailure).toHaveBeenCalledTimes(1)
+    expect(h.exportTableRows).toHaveBeenCalledWith(expect.objectContaining({ id: 7 }), rows, 'xlsx', { quietWhenRequestFails: false })
     const held = deferred()
     h.exportTableRows.mockReturnValueOnce(held.promise)
     const first = list.exportaTableData(rows, 'xlsx')
+    expect(list.exporting.value).toBe(true)
     await list.exportaTableData(rows, 'xlsx')
     held.resolve({ kind: 'file', file: new Blob() })
     await first
     expect(h.exportTableRows).toHaveBeenCalledTimes(2)
-    expect(h.showExportFailure).toHaveBeenCalledTimes(1)
+    expect(list.exporting.value).toBe(false)
   })
 })
 

@@ -10,9 +10,10 @@ import type { AddressRecord, SpecialityRecord } from '@/records/types'
 import { useVeskStore, signedInUser } from '@/session/vesk'
 import { getParteEstados } from '@/sites/actions'
 import type { WorkorderState } from '@/sites/types'
-import { readPagedReply, usePagedList, type PageOutcome } from '@/widgets/pagedList'
-import { columnsFromRows, type TableColumn } from '@/widgets/tableColumns'
-import { exportTableRows, showExportFailure, type TableRow } from '@/widgets/tableExport'
+import { usePagedList, type PageOutcome } from '@/widgets/pagedList'
+import { useServerTable } from '@/widgets/serverTable'
+import type { TableRow } from '@/widgets/tableExport'
+import { useTableExport } from '@/widgets/tableExporting'
 import { useWorkordersStore } from '../store'
 import type { WorkorderRecord } from '../types'
 import * as actions from './actions'
@@ -91,63 +92,23 @@ export function useWorkorderList(options: WorkorderListOptions = {}) {
     return reset ? list.refresh() : list.loadNext()
   }
 
-  // Table mode: its own page number and rows; only the latest table load is shown.
-  const tableColumns = ref<TableColumn[]>([])
-  const tableRows = shallowRef<TableRow[]>([])
-  const totalRecords = ref(0)
-  const tablePage = ref(1)
-  const perPage = ref(FIRST_TABLE_SIZE)
-  const tableParams: { page?: number; perPage?: number } = {}
-  let tableTurn = 0
-
-  function prepareTable(rows: TableRow[]) {
-    const columns = columnsFromRows(rows, WORKORDER_COLUMNS)
-    if (columns) tableColumns.value = columns
-    tableRows.value = rows
-  }
-
-  /** Loads the table's current page; with `fresh` the columns are built again from its rows. */
-  async function loadItems(fresh = false): Promise<unknown> {
-    const mine = ++tableTurn
-    let body: unknown
-    try {
-      body = await getPartes(tablePage.value, 'table', perPage.value)
-    } catch {
-      return undefined
-    }
-    if (mine !== tableTurn) return undefined
-    const reply = readPagedReply(body)
-    const rows = reply.data.filter(isRecord)
-    if (fresh) prepareTable(rows)
-    totalRecords.value = reply.total ?? 0
-    tableRows.value = rows
-    if (reply.current !== undefined) tablePage.value = reply.current
-    // One page at a time: the store holds the table page shown, not every page visited.
-    store.workorders = [rows] as typeof store.workorders
-    return body
-  }
-
-  function updateParams(change: { page?: number; perPage?: number }) {
-    Object.assign(tableParams, change)
-    tablePage.value = tableParams.page ?? 1
-  }
-
-  function onPageChange(event: { currentPage: number }) {
-    updateParams({ page: event.currentPage })
-    return loadItems()
-  }
-
-  function onPerPageChange(event: { currentPerPage: number }) {
-    perPage.value = event.currentPerPage
-    updateParams({ perPage: event.currentPerPage })
-    return loadItems()
-  }
+  // Table mode: its own page number and rows; the store holds the table page shown, not every page visited.
+  const table = useServerTable({
+    columns: WORKORDER_COLUMNS,
+    perPage: FIRST_TABLE_SIZE,
+    fetch: (page, limit) => getPartes(page, 'table', limit),
+    onShown: (rows, reply) => {
+      if (reply.current !== undefined) table.page.value = reply.current
+      store.workorders = [rows] as typeof store.workorders
+    },
+  })
+  const { tableColumns, tableRows, totalRecords, perPage, prepareTable, loadItems, onPageChange, onPerPageChange } = table
+  const tablePage = table.page
 
   /** Page 1 with fresh columns: entering table mode, "Filtrar". */
   function loadFirstTablePage() {
-    tableParams.page = undefined
-    tablePage.value = 1
-    return loadItems(true)
+    table.forgetPagerPage()
+    return table.loadFirstPage()
   }
 
   function onCellClick(event: { row: TableRow }) {
@@ -155,19 +116,11 @@ export function useWorkorderList(options: WorkorderListOptions = {}) {
     if (present(id)) void router.push({ name: 'workorder', params: { id: String(id) } })
   }
 
-  const exporting = ref(false)
+  const { exporting, exportRows } = useTableExport({ session })
 
-  /** The ticked rows as received; a reply that is no file, or none, shows the failure. */
-  async function exportaTableData(rows: TableRow[], type = 'csv') {
-    const user = session()
-    if (!user || exporting.value) return
-    exporting.value = true
-    try {
-      const reply = await exportTableRows(user, rows, type)
-      if (reply?.kind === 'failed') showExportFailure()
-    } finally {
-      exporting.value = false
-    }
+  /** The ticked rows as received. */
+  function exportaTableData(rows: TableRow[], type = 'csv') {
+    return exportRows(rows, type)
   }
 
   // States, types and specialities
@@ -227,10 +180,9 @@ export function useWorkorderList(options: WorkorderListOptions = {}) {
     if (next === 'table') {
       list.clear()
       perPage.value = FIRST_TABLE_SIZE
-      tableParams.perPage = FIRST_TABLE_SIZE
       return loadFirstTablePage()
     }
-    tableTurn++
+    table.dropPending()
     if (!(await getEstados()) || mine !== modeTurn) return
     return applyFilters(true)
   }
