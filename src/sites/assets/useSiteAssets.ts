@@ -4,7 +4,8 @@ import { computed, ref, shallowRef } from 'vue'
 import { isRecord } from '@/app/replies'
 import type { BehaviourFlags } from '@/session/types'
 import { scrollNextPage, usePagedList, type ScrollEnd, type ScrollHandler } from '@/widgets/pagedList'
-import { getMaquinasSistemas, getSistemasMaquinas, type SiteSession } from '../actions'
+import { getMaquinasSistemas } from '@/records/actions'
+import { getSistemasMaquinas, type SiteSession } from '../actions'
 import type { AssetRecord, TreeNode } from '../types'
 import { getAllSistemas, opensSheet, shownSystems } from './tree'
 
@@ -47,7 +48,8 @@ export function useSiteAssets(options: {
       const node = selectedSystem.value
       if (!user) return Promise.reject(new Error('signed out'))
       const search = node && opensSheet(node) ? activeSystemSearch.value : searchAsset.value
-      return getMaquinasSistemas(user, { sistema: node?.id, search, page })
+      // An empty `sistema` when none; a search not yet typed is left out.
+      return getMaquinasSistemas(user, { sistema: node?.id ?? '', search, withoutSearch: search === undefined, page })
     },
     prepare: (item) => (isRecord(item) ? (item as AssetRecord) : undefined),
   })
