@@ -1,4 +1,5 @@
 import { useStorage, type RemovableRef } from '@vueuse/core'
+import { whenIdle } from './idle'
 
 /** Storage kept in memory for one visit, with the device storage's interface. */
 export function memoryStorage(): Storage {
@@ -65,11 +66,6 @@ export interface PersistOptions<T> {
   shallow?: boolean
 }
 
-function whenIdle(run: () => void) {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: 1000 })
-  else setTimeout(run, 0)
-}
-
 /** Writes of one field, coalesced: only the latest value waiting is written. */
 function idleWrites() {
   let latest: (() => void) | null = null
@@ -81,7 +77,7 @@ function idleWrites() {
       const run = latest
       latest = null
       run?.()
-    })
+    }, 1000)
   }
 }
 

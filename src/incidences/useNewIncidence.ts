@@ -41,7 +41,7 @@ export interface AssetsOfSystem {
 
 /** What the form calls on `MSetActivos`. */
 export interface AssetPicker {
-  applyFiltersMaquinas(reset?: boolean): Promise<void>
+  applyFiltersMaquinas(): Promise<void>
   assets: AssetRecord[][]
 }
 
@@ -238,7 +238,7 @@ export function useNewIncidence(
     open.value.assets = true
     const picker = await built(pickers.assets)
     try {
-      await picker.applyFiltersMaquinas(true)
+      await picker.applyFiltersMaquinas()
     } catch {
       return
     }

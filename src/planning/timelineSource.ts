@@ -1,7 +1,7 @@
 // The timeline's rows and events as the functions it calls: rows once at creation, and for
 // each range the rows again, then that range's events.
 import { isRecord } from '@/app/replies'
-import { latestOnly } from '@/sites/dashboard/latest'
+import { latestOnly } from '@/app/latest'
 import { ganttLists, getGanttData, getGanttResources, type GanttRange, type GanttSession } from './actions'
 import type { GanttEventRecord, GanttResource } from './types'
 

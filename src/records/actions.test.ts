@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { setBaseAddress, setDefaultParams } from '@/app/http'
 import { fakeTransport, type CannedReply, type SentRequest } from '@/app/httpFixture'
-import { getProveedores, setEditAddress } from './actions'
+import { getMaquinasSistemas, getProveedores, setEditAddress } from './actions'
 
 const session = { id: 7, token: 'tok-7' }
 let wire: ReturnType<typeof fakeTransport>
@@ -41,6 +41,16 @@ describe('getProveedores', () => {
     expect(await getProveedores(session, {})).toEqual([])
     answer = () => ({ status: 500, body: '[]' })
     expect(await getProveedores(session, {})).toBeUndefined()
+  })
+})
+
+describe('getMaquinasSistemas', () => {
+  it.each([
+    ['no installation nor search', { page: 1 }, [['search', ''], ['page', '1']]],
+    ['both', { sistema: 14, search: 'x', page: 2 }, [['sistema', '14'], ['search', 'x'], ['page', '2']]],
+  ])('with %s: leaves out the installation when none and sends the search empty', async (_name, query, expected) => {
+    await getMaquinasSistemas(session, query)
+    expect(wire.sent[0].query).toEqual([['version', '2.1.8'], ['call', 'getMaquinasSistemas'], ['token', 'tok-7'], ...expected, ['v2', '1']])
   })
 })
 

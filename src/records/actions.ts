@@ -68,13 +68,14 @@ export async function getSistemaInterno(session: Session): Promise<SystemNode | 
   return isRecord(body) && !isFailureReply(body) && body.id !== undefined && body.id !== null ? (body as SystemNode) : undefined
 }
 
-/** One page of an installation's assets; `sistema` left out when none, `search` always sent. */
+/** One page of an installation's assets; `sistema` left out when none, `search` sent (empty when none) unless `withoutSearch`. No `u`. */
 export async function getMaquinasSistemas(
   session: Session,
-  query: { sistema?: RecordId | null; search?: string | null; page: number },
+  query: { sistema?: RecordId | null; search?: string | null; withoutSearch?: boolean; page: number },
 ): Promise<unknown> {
+  const search = query.withoutSearch ? {} : { search: query.search ?? '' }
   const reply = await http.get<unknown>(CUSTOMERS, {
-    params: { call: 'getMaquinasSistemas', token: session.token ?? undefined, sistema: query.sistema ?? undefined, search: query.search ?? '', page: query.page, v2: 1 },
+    params: { call: 'getMaquinasSistemas', token: session.token ?? undefined, sistema: query.sistema ?? undefined, ...search, page: query.page, v2: 1 },
   })
   return reply.data
 }

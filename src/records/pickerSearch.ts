@@ -1,5 +1,5 @@
 // What the picker modals share beside their frame: the search typed into the bar runs a
-// moment after the last keystroke, and the infinite scroll's footer ends after every page.
+// moment after the last keystroke.
 import { getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue'
 
 export interface TypedSearch<T extends string | undefined> {
@@ -27,13 +27,4 @@ export function useTypedSearch<T extends string | undefined>(initial: T, run: ()
 
   if (getCurrentInstance()) onBeforeUnmount(cancel)
   return { search, onSearch, cancel }
-}
-
-/** Loads a page for the infinite scroll, then ends its footer, also after a failed page, so the next scroll asks again. */
-export async function loadThenComplete(event: CustomEvent, load: () => Promise<unknown>): Promise<void> {
-  try {
-    await load()
-  } finally {
-    await (event.target as HTMLIonInfiniteScrollElement).complete()
-  }
 }

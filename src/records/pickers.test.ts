@@ -142,7 +142,7 @@ describe('MSetActivos', () => {
   function picker(sistema?: number) {
     return mount(MSetActivos, { props: { modelValue: true, sistema }, global: { mocks } })
   }
-  type Exposed = { applyFiltersMaquinas(reset?: boolean): Promise<void>; assets: { active?: boolean; id: number }[][] }
+  type Exposed = { applyFiltersMaquinas(): Promise<void>; assets: { active?: boolean; id: number }[][] }
   const exposed = (wrapper: ReturnType<typeof picker>) => wrapper.vm as unknown as Exposed
 
   it('loads only when asked; the parent marks what it holds; "Seleccionar" hands back the ticked ones in order', async () => {

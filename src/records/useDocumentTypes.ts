@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue'
+import { latestOnly } from '@/app/latest'
 import type { DocumentType } from './types'
 
 /**
@@ -7,12 +8,12 @@ import type { DocumentType } from './types'
  */
 export function useDocumentTypes(load: () => Promise<DocumentType[] | undefined> | undefined) {
   const tiposDoc = shallowRef<DocumentType[]>([])
-  let asked = 0
+  const asks = latestOnly()
 
   async function getTipos() {
-    const mine = ++asked
+    const isLatest = asks.start()
     const list = await load()
-    if (list && mine === asked) tiposDoc.value = list
+    if (list && isLatest()) tiposDoc.value = list
   }
 
   return { tiposDoc, getTipos }

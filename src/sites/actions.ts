@@ -361,14 +361,6 @@ export async function getSistemasMaquinas(user: SiteSession, query: { direccion:
   return data
 }
 
-/** One page of an installation's assets; `sistema` empty when there is none. No `u`. */
-export async function getMaquinasSistemas(user: SiteSession, query: { sistema?: number | string; search?: string; page: number }): Promise<unknown> {
-  const { data } = await http.get(CUSTOMERS, {
-    params: { call: 'getMaquinasSistemas', token: token(user), sistema: query.sistema ?? '', search: query.search, page: query.page, v2: 1 },
-  })
-  return data
-}
-
 /** One page of the suppliers working for the user's customer. No `u`. */
 export async function getProveedoresCliente(user: SiteSession, page: number): Promise<unknown> {
   const { data } = await http.get(CUSTOMERS, {

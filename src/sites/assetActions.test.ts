@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { http, setDefaultParams } from '@/app/http'
 import { fakeTransport, type CannedReply, type SentRequest } from '@/app/httpFixture'
+import { getMaquinasSistemas } from '@/records/actions'
 import type { UserRecord } from '@/session/types'
 import {
   getClientesActivos,
   getInfoMaquina,
-  getMaquinasSistemas,
   getModelos,
   getProveedoresCliente,
   getSistemasMaquinas,
@@ -117,7 +117,7 @@ describe('asset browser and suppliers', () => {
       [['call', 'getSistemasMaquinas'], ['u', '7'], ['v2', '1'], ['direccion', '1003'], ['token', 'tk'], ['order_column', 'created_at'], ['order_cardinality', 'DESC'], ['page', '1']],
     ],
     ['getMaquinasSistemas without u', () => getMaquinasSistemas(user, { sistema: 34, search: '', page: 2 }), [['call', 'getMaquinasSistemas'], ['token', 'tk'], ['sistema', '34'], ['search', ''], ['page', '2'], ['v2', '1']]],
-    ['getMaquinasSistemas without installation', () => getMaquinasSistemas(user, { page: 1 }), [['call', 'getMaquinasSistemas'], ['token', 'tk'], ['sistema', ''], ['page', '1'], ['v2', '1']]],
+    ['getMaquinasSistemas without installation', () => getMaquinasSistemas(user, { sistema: '', withoutSearch: true, page: 1 }), [['call', 'getMaquinasSistemas'], ['token', 'tk'], ['sistema', ''], ['page', '1'], ['v2', '1']]],
     ['getProveedoresCliente without u', () => getProveedoresCliente(user, 2), [['call', 'getProveedoresCliente'], ['token', 'tk'], ['v2', '1'], ['id_cliente', '101'], ['page', '2']]],
   ])('%s', async (_name, send, expected) => {
     await send()

@@ -1,6 +1,6 @@
 // Asset and model records: the whole asset of the asset page, and the shorter rows that lists,
 // pickers, cards and the incidence screens read. Ids arrive as numbers or numeric texts.
-import type { AddressRecord, DocumentRecord, MediaItem, RecordId, SystemNode, ZoneRecord } from '@/records/types'
+import type { AddressRecord, DocumentRecord, IncidenceRecord, MediaItem, RecordId, SystemNode, ZoneRecord } from '@/records/types'
 import type { WorkorderRecord } from '@/workorders/types'
 
 /** One family of models a model belongs to. */
@@ -127,7 +127,7 @@ export type DashboardAddress = AddressRecord
 /** What the dashboard holds while no site is chosen: only the incidences, and no `id`. */
 export interface AllSitesHolder {
   id?: undefined
-  incidencia: SiteIncidence[]
+  incidencia: IncidenceRecord[]
 }
 
 /** 1 on, 0 off. */

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { usePagedList } from './pagedList'
+import { describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
+import { scrollNextPage, usePagedList, type ScrollEnd } from './pagedList'
 
 interface Row {
   id: number
@@ -122,5 +123,51 @@ describe('usePagedList', () => {
     expect(list.items.value.map((r) => r.id)).toEqual([1, 2])
     // Without a last page there is nothing further to ask.
     expect(list.canLoadMore.value).toBe(false)
+  })
+})
+
+describe('scrollNextPage', () => {
+  /** The scroll's footer, ended either through its event or through a callback. */
+  function footer(kind: string) {
+    const complete = vi.fn(async () => undefined)
+    if (kind === 'a callback') return { scroll: complete as () => void, ended: () => complete.mock.calls.length }
+    const event = new CustomEvent('ionInfinite')
+    Object.defineProperty(event, 'target', { value: { complete } })
+    return { scroll: event as ScrollEnd, ended: () => complete.mock.calls.length }
+  }
+
+  it.each(['the scroll event', 'a callback'])('ends the footer through %s after a taken and after a failed page', async (kind) => {
+    const server = pendingServer()
+    const list = usePagedList<Row>({ fetch: server.fetch, prepare })
+    const first = list.refresh()
+    server.asked[0].answer(page(1, 3, [1]))
+    await first
+    const { scroll, ended } = footer(kind)
+    const failing = scrollNextPage(list, scroll)
+    expect(ended()).toBe(0)
+    server.asked[1].fail(new Error('offline'))
+    await failing
+    expect(ended()).toBe(1)
+    const taking = scrollNextPage(list, scroll)
+    server.asked[2].answer(page(2, 3, [2]))
+    await taking
+    expect([ended(), list.items.value.map((r) => r.id)]).toEqual([2, [1, 2]])
+    expect(server.asked.map((a) => a.page)).toEqual([1, 2, 2])
+  })
+
+  it('with a switch, waits out page 1 and goes off after the last page; without one it stays on and asks nothing', async () => {
+    const server = pendingServer()
+    const list = usePagedList<Row>({ fetch: server.fetch, prepare })
+    const scrollOn = ref(true)
+    const done = vi.fn()
+    const first = list.refresh()
+    await scrollNextPage(list, done, scrollOn)
+    expect([scrollOn.value, done.mock.calls.length, server.asked.length]).toEqual([true, 1, 1])
+    server.asked[0].answer(page(1, 1, [1]))
+    await first
+    await scrollNextPage(list, done)
+    expect([scrollOn.value, done.mock.calls.length, server.asked.length]).toEqual([true, 2, 1])
+    await scrollNextPage(list, done, scrollOn)
+    expect([scrollOn.value, done.mock.calls.length, server.asked.length]).toEqual([false, 3, 1])
   })
 })

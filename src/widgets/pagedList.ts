@@ -145,3 +145,46 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   return { pages, items, state, currentPage, lastPage, total, canLoadMore, clear, refresh, loadNext, load }
 }
+
+/** What ends an infinite scroll's footer: the scroll's own event, or a callback that does it. */
+export type ScrollEnd = Event | (() => void)
+
+/** An infinite scroll's handler: takes the scroll's event, or a callback that ends the footer. */
+export interface ScrollHandler {
+  (done: () => void): Promise<void>
+  (event: Event): Promise<void>
+}
+
+async function endScroll(scroll: ScrollEnd): Promise<void> {
+  if (typeof scroll === 'function') await scroll()
+  else await (scroll.target as HTMLIonInfiniteScrollElement).complete()
+}
+
+/** Loads a page for the infinite scroll, then ends its footer, also after a failed page, so the next scroll asks again. */
+export async function loadThenComplete(scroll: ScrollEnd, load: () => Promise<unknown>): Promise<void> {
+  try {
+    await load()
+  } finally {
+    await endScroll(scroll)
+  }
+}
+
+/**
+ * The infinite scroll's next page of `list`, then its footer ends. With `scrollOn`, the scroll
+ * asks nothing while a fresh load's page 1 is on its way, and goes off once no later page exists.
+ */
+export async function scrollNextPage(
+  list: Pick<PagedList<unknown>, 'state' | 'canLoadMore' | 'loadNext'>,
+  scroll: ScrollEnd,
+  scrollOn?: Ref<boolean>,
+): Promise<void> {
+  if (scrollOn) {
+    // Before page 1's reply there is no last page to judge by yet.
+    if (list.state.value === 'loading') return endScroll(scroll)
+    if (!list.canLoadMore.value) {
+      scrollOn.value = false
+      return endScroll(scroll)
+    }
+  }
+  return loadThenComplete(scroll, () => list.loadNext())
+}

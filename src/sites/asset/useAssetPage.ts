@@ -3,7 +3,7 @@
 import { ref, shallowRef } from 'vue'
 import { openOutside } from '@/app/outside'
 import type { DocumentRecord } from '@/records/types'
-import { latestOnly } from '../dashboard/latest'
+import { latestOnly } from '@/app/latest'
 import { getInfoMaquina, setEditActivo, type SiteSession } from '../actions'
 import type { AssetImage, AssetModel } from '../types'
 import { editCopy, editForm, setActiveMutation, setCopyModel, splittingField } from './assetEdit'

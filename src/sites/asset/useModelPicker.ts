@@ -1,7 +1,7 @@
 // The model picker's paged list and the new-model form of the asset page.
 import { ref } from 'vue'
 import { isRecord } from '@/app/replies'
-import { usePagedList } from '@/widgets/pagedList'
+import { scrollNextPage, usePagedList, type ScrollEnd, type ScrollHandler } from '@/widgets/pagedList'
 import { showSaveFailure } from './saveFailure'
 import { getModelos, setModelo, type NewModelValues, type SiteSession } from '../actions'
 import type { AssetModel } from '../types'
@@ -42,14 +42,8 @@ export function useModelPicker(options: { user: () => SiteSession | undefined })
     void applyFiltersModelos()
   }
 
-  /** The infinite scroll: the next page while there is one; `done` completes the scroll. */
-  async function onLoadModelos(done: () => void) {
-    try {
-      await models.loadNext()
-    } finally {
-      done()
-    }
-  }
+  /** The infinite scroll: the next page while there is one, then the scroll completes. */
+  const onLoadModelos: ScrollHandler = (scroll: ScrollEnd) => scrollNextPage(models, scroll)
 
   /** The add row: the search text becomes the brand, the form opens in place of the picker. */
   function openNewModel() {

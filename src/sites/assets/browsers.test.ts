@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getClientesActivos, getMaquinasSistemas, getProveedoresCliente, getSistemasMaquinas } from '../actions'
+import { getMaquinasSistemas } from '@/records/actions'
+import { getClientesActivos, getProveedoresCliente, getSistemasMaquinas } from '../actions'
 import type { TreeNode } from '../types'
 import { useAssetClients } from './useAssetClients'
 import { useSiteAssets } from './useSiteAssets'
 import { joinedNames, useSuppliers } from '../suppliers/useSuppliers'
 
-vi.mock('../actions', () => ({ getClientesActivos: vi.fn(), getMaquinasSistemas: vi.fn(), getSistemasMaquinas: vi.fn(), getProveedoresCliente: vi.fn() }))
+vi.mock('../actions', () => ({ getClientesActivos: vi.fn(), getSistemasMaquinas: vi.fn(), getProveedoresCliente: vi.fn() }))
+vi.mock('@/records/actions', () => ({ getMaquinasSistemas: vi.fn() }))
 const clientsCall = vi.mocked(getClientesActivos)
 const systemsCall = vi.mocked(getSistemasMaquinas)
 const assetsCall = vi.mocked(getMaquinasSistemas)
@@ -101,9 +103,17 @@ describe('installations and assets of a site', () => {
     await vi.waitFor(() => expect(site.assets.items.value.map((a) => a.id)).toEqual([1, 2, 3]))
     expect(site.paginatedAssets.value).toBe(false)
     expect(assetsCall.mock.calls.map(([, q]) => q)).toEqual([
-      { sistema: 38, search: 'ext', page: 1 },
-      { sistema: 38, search: 'ext', page: 2 },
+      { sistema: 38, search: 'ext', withoutSearch: false, page: 1 },
+      { sistema: 38, search: 'ext', withoutSearch: false, page: 2 },
     ])
+  })
+
+  it('leaves the search out until one was typed', async () => {
+    assetsCall.mockResolvedValue(page([1]))
+    const site = make()
+    site.showSystemAssets(node(38, 12))
+    await vi.waitFor(() => expect(site.assets.items.value).toHaveLength(1))
+    expect(assetsCall.mock.calls[0][1]).toEqual({ sistema: 38, search: undefined, withoutSearch: true, page: 1 })
   })
 
   it('above 20 the sheet opens, pages by its scroll with its own search, and the scroll comes back on a new tap', async () => {
@@ -124,7 +134,7 @@ describe('installations and assets of a site', () => {
     assetsCall.mockResolvedValue(page([5]))
     site.sheetSearch('proy')
     expect(site.assetsScrollOn.value).toBe(true)
-    expect(assetsCall.mock.calls.at(-1)?.[1]).toEqual({ sistema: 34, search: 'proy', page: 1 })
+    expect(assetsCall.mock.calls.at(-1)?.[1]).toEqual({ sistema: 34, search: 'proy', withoutSearch: false, page: 1 })
   })
 
   it('drops a late page of an earlier tapped installation', async () => {

@@ -1,7 +1,7 @@
 // The asset browser's customer list: paged, searched, loaded on each online entry.
 import { ref } from 'vue'
 import { isRecord } from '@/app/replies'
-import { usePagedList } from '@/widgets/pagedList'
+import { scrollNextPage, usePagedList, type ScrollEnd, type ScrollHandler } from '@/widgets/pagedList'
 import { getClientesActivos, type SiteSession } from '../actions'
 import type { AssetClient } from '../types'
 
@@ -34,23 +34,7 @@ export function useAssetClients(options: { user: () => SiteSession | undefined; 
     void applyFilters()
   }
 
-  async function onLoad(done: () => void) {
-    // While page 1 of a fresh load is on its way there is no last page to judge by yet.
-    if (clients.state.value === 'loading') {
-      done()
-      return
-    }
-    if (!clients.canLoadMore.value) {
-      scrollOn.value = false
-      done()
-      return
-    }
-    try {
-      await clients.loadNext()
-    } finally {
-      done()
-    }
-  }
+  const onLoad: ScrollHandler = (scroll: ScrollEnd) => scrollNextPage(clients, scroll, scrollOn)
 
   /** Each entry: online, page 1 again; offline, nothing is asked and the list stays. */
   function enter() {

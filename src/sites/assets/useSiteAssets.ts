@@ -3,8 +3,9 @@
 import { computed, ref, shallowRef } from 'vue'
 import { isRecord } from '@/app/replies'
 import type { BehaviourFlags } from '@/session/types'
-import { usePagedList } from '@/widgets/pagedList'
-import { getMaquinasSistemas, getSistemasMaquinas, type SiteSession } from '../actions'
+import { scrollNextPage, usePagedList, type ScrollEnd, type ScrollHandler } from '@/widgets/pagedList'
+import { getMaquinasSistemas } from '@/records/actions'
+import { getSistemasMaquinas, type SiteSession } from '../actions'
 import type { AssetRecord, TreeNode } from '../types'
 import { getAllSistemas, opensSheet, shownSystems } from './tree'
 
@@ -47,7 +48,8 @@ export function useSiteAssets(options: {
       const node = selectedSystem.value
       if (!user) return Promise.reject(new Error('signed out'))
       const search = node && opensSheet(node) ? activeSystemSearch.value : searchAsset.value
-      return getMaquinasSistemas(user, { sistema: node?.id, search, page })
+      // An empty `sistema` when none; a search not yet typed is left out.
+      return getMaquinasSistemas(user, { sistema: node?.id ?? '', search, withoutSearch: search === undefined, page })
     },
     prepare: (item) => (isRecord(item) ? (item as AssetRecord) : undefined),
   })
@@ -87,26 +89,8 @@ export function useSiteAssets(options: {
     activeSystemSearch.value = ''
   }
 
-  async function more(list: typeof systems | typeof assets, scrollOn: typeof systemsScrollOn, done: () => void) {
-    // While page 1 of a fresh load is on its way there is no last page to judge by yet.
-    if (list.state.value === 'loading') {
-      done()
-      return
-    }
-    if (!list.canLoadMore.value) {
-      scrollOn.value = false
-      done()
-      return
-    }
-    try {
-      await list.loadNext()
-    } finally {
-      done()
-    }
-  }
-
-  const onLoad = (done: () => void) => more(systems, systemsScrollOn, done)
-  const onLoadActivos = (done: () => void) => more(assets, assetsScrollOn, done)
+  const onLoad: ScrollHandler = (scroll: ScrollEnd) => scrollNextPage(systems, scroll, systemsScrollOn)
+  const onLoadActivos: ScrollHandler = (scroll: ScrollEnd) => scrollNextPage(assets, scroll, assetsScrollOn)
 
   /** Each entry: online, page 1 of the installations again; offline, nothing is asked. */
   function enter() {

@@ -4,7 +4,7 @@ import type { AddressRecord } from '@/records/types'
 import type { UserRecord } from '@/session/types'
 import { refreshAddresses, type RefreshForm } from '../actions'
 import type { AllSitesHolder, DashboardAddress } from '../types'
-import { latestOnly } from './latest'
+import { latestOnly } from '@/app/latest'
 import { dashboardAddresses, entrySite, initialSite, siteAskedFor, sitePageAddresses } from './siteChoice'
 
 const emptyHolder = (): AllSitesHolder => ({ incidencia: [] })

@@ -1,7 +1,7 @@
 // One yearly table's year, rows and requests.
 import { ref, shallowRef } from 'vue'
 import { dates } from '@/app/dates'
-import { latestOnly } from './latest'
+import { latestOnly } from '@/app/latest'
 import { readYear } from './preventive'
 
 export interface YearTableOptions<T> {

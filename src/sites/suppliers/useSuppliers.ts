@@ -1,7 +1,7 @@
 // The customer's suppliers, page by page, loaded again on each entry.
 import { isRecord } from '@/app/replies'
 import type { SupplierRecord } from '@/records/types'
-import { usePagedList } from '@/widgets/pagedList'
+import { scrollNextPage, usePagedList, type ScrollEnd, type ScrollHandler } from '@/widgets/pagedList'
 import { getProveedoresCliente, type SiteSession } from '../actions'
 
 /** The names of a speciality list joined with "," (no blank); empty when there are none. */
@@ -24,13 +24,7 @@ export function useSuppliers(options: { user: () => SiteSession | undefined }) {
   })
 
   /** The infinite scroll: the next page while there is one; after the last, it asks nothing and stays on. */
-  async function onLoad(done: () => void) {
-    try {
-      await suppliers.loadNext()
-    } finally {
-      done()
-    }
-  }
+  const onLoad: ScrollHandler = (scroll: ScrollEnd) => scrollNextPage(suppliers, scroll)
 
   return { suppliers, applyFilters: () => suppliers.refresh(), onLoad }
 }
