@@ -14,7 +14,7 @@ const h = vi.hoisted(() => ({
     setReopenBudget: vi.fn(),
   },
   sheets: { presentActionSheetBudget: vi.fn(), reopenSheet: vi.fn() },
-  router: { push: vi.fn(), back: vi.fn() },
+  router: { push: vi.fn(), replace: vi.fn(async () => undefined), back: vi.fn() },
 }))
 vi.mock('./actions', () => h.actions)
 vi.mock('./page/sheets', () => h.sheets)

@@ -154,6 +154,72 @@ describe('editing the contact data', () => {
     expect(w.find('[data-testid="edit-telefono"]').exists()).toBe(false)
   })
 
+  it('shows a saved edit without the parent taking it up, until the parent passes another record', async () => {
+    signIn()
+    vi.mocked(setEditAddress).mockResolvedValue({ kind: 'saved' })
+    const w = card()
+    await w.get('[data-testid="address-edit"]').trigger('click')
+    await w.get('[data-testid="edit-telefono"]').setValue('961222333')
+    await w.get('[data-testid="edit-contacto_email"]').setValue('nueva@x.example')
+    await w.get('[data-testid="address-edit-save"]').trigger('click')
+    await flushPromises()
+    expect(text(w, 'address-phone-line')).toBe('Teléfono: 961222333 Móvil: 600000000')
+    expect(text(w, 'address-contact-line')).toBe('Contacto: Recepción - Email de contacto: nueva@x.example')
+    expect(w.find('a[href="tel:961222333"]').exists()).toBe(true)
+    expect(w.find('a[href="mailto:nueva@x.example"]').exists()).toBe(true)
+
+    // A second edit starts from the saved values, so they are sent again rather than the old ones.
+    await w.get('[data-testid="address-edit"]').trigger('click')
+    expect((w.get('[data-testid="edit-telefono"]').element as HTMLInputElement).value).toBe('961222333')
+    await w.get('[data-testid="edit-movil"]').setValue('622000000')
+    await w.get('[data-testid="address-edit-save"]').trigger('click')
+    await flushPromises()
+    expect(setEditAddress).toHaveBeenLastCalledWith(expect.anything(), {
+      id: 1001,
+      contacto: 'Recepción',
+      contacto_email: 'nueva@x.example',
+      telefono: '961222333',
+      movil: '622000000',
+    })
+
+    // A reload by the parent draws what it passes.
+    await w.setProps({ address: { ...SITE, telefono: '960999999' } })
+    expect(text(w, 'address-phone-line')).toBe('Teléfono: 960999999 Móvil: 600000000')
+  })
+
+  it('a save answered after the parent passed another site leaves that site drawn', async () => {
+    signIn()
+    let answer!: (reply: { kind: 'saved' }) => void
+    vi.mocked(setEditAddress).mockReturnValue(new Promise((r) => (answer = r)))
+    const w = card()
+    await w.get('[data-testid="address-edit"]').trigger('click')
+    await w.get('[data-testid="edit-contacto"]').setValue('Ana')
+    await w.get('[data-testid="address-edit-save"]').trigger('click')
+    await w.setProps({ address: { ...SITE, id: 1002, nombre: 'Oficinas', contacto: 'Luis' } })
+    answer({ kind: 'saved' })
+    await flushPromises()
+    expect(text(w, 'address-name')).toBe('Oficinas')
+    expect(text(w, 'address-contact-line')).toContain('Contacto: Luis')
+  })
+
+  it('a parent that takes up the saved record keeps drawing it', async () => {
+    signIn()
+    vi.mocked(setEditAddress).mockResolvedValue({ kind: 'saved' })
+    const Parent = defineComponent({
+      data: () => ({ site: SITE }),
+      render() {
+        return h(AddressCard, { address: this.site, 'onUpdate:address': (next: AddressRecord) => (this.site = next) })
+      },
+    })
+    const w = mount(Parent, { global: { plugins: [i18n] } })
+    await w.get('[data-testid="address-edit"]').trigger('click')
+    await w.get('[data-testid="edit-contacto"]').setValue('Ana')
+    await w.get('[data-testid="address-edit-save"]').trigger('click')
+    await flushPromises()
+    expect((w.vm as unknown as { site: AddressRecord }).site).toMatchObject({ contacto: 'Ana' })
+    expect(w.get('[data-testid="address-contact-line"]').text()).toContain('Contacto: Ana')
+  })
+
   it('stays in edit mode with the typed values after a refusal, and holds the save while in flight', async () => {
     signIn()
     let answer!: (reply: { kind: 'refused'; message: string }) => void

@@ -48,8 +48,16 @@ test('the budget list: 20, 40, 45 by scrolling; states, site, installation and a
     hasta: day(30).iso,
   })
   expect(Object.keys(first.query)).toEqual(['version', 'call', 'u', 'token', 'estado', 'v2', 'page', 'limit_per_page', 'desde', 'hasta', 'estados'])
+
+  // "Cancelar" keeps the choice in the sheet; the next page still asks with the filter the list was loaded with.
+  await current(page).getByTestId('budgets-filter').click()
+  await expect(filterSheet(page).getByTestId('filter-cancel')).toBeVisible()
+  await choose(page, 'filter-states', ['Pendiente de respuesta'])
+  await filterSheet(page).getByTestId('filter-cancel').click()
+  await expect(filterSheet(page)).toBeHidden()
   await scrollToEnd(page)
   await expect(cards(page)).toHaveCount(40)
+  expect((await listRequests(control))[1].query).toMatchObject({ estado: ['2', '3', '4', '5'], page: '2' })
   await scrollToEnd(page)
   await expect(cards(page)).toHaveCount(45)
   await scrollToEnd(page)
@@ -61,7 +69,7 @@ test('the budget list: 20, 40, 45 by scrolling; states, site, installation and a
   await expect(filterSheet(page).getByTestId('filter-apply')).toBeVisible()
   await expect(filterSheet(page).getByTestId('filter-from').locator('input')).toHaveValue(day(-30).iso.split('-').reverse().join('-'))
   await expect(filterSheet(page).getByTestId('filter-installation')).toHaveCount(0)
-  await choose(page, 'filter-states', ['Pendiente de respuesta', 'En revisión'])
+  await choose(page, 'filter-states', ['En revisión'])
   await choose(page, 'filter-site', ['Hotel Costa Azul Valencia'])
   await choose(page, 'filter-installation', ['Enfriadoras'])
   await expect(filterSheet(page).getByTestId('filter-installation')).toHaveJSProperty('value', 12)

@@ -149,6 +149,7 @@ test('the site card edits its contacts, navigates outside and shows suppliers ou
   await card.getByTestId('edit-telefono').locator('input').fill('961222333')
   await card.getByTestId('address-edit-save').click()
   await expect(card.getByTestId('edit-telefono')).toHaveCount(0)
+  await expect(card.getByTestId('address-phone-line')).toContainText('961222333')
   const [save] = await control.log('setEditAddress')
   expect(bodyOf(save)).toEqual({ id: '1001', contacto: 'Recepción', contacto_email: 'recepcion1001@clientes.example', telefono: '961222333', movil: '600000000' })
 

@@ -100,6 +100,25 @@ describe('the budget list', () => {
     expect(list.list.items.value).toHaveLength(20)
   })
 
+  it('filter edits left unapplied ("Cancelar") do not reach the later pages; "Filtrar" takes them', async () => {
+    const list = host()
+    await enter()
+    const applied = { ...list.filter.value }
+    list.handleDireccionChange(1002)
+    list.filter.value = { ...list.filter.value, estados: [3], from: '2026-01-01T00:00:00' }
+    list.filter.value.estados.push(4)
+    await list.onLoad(() => undefined)
+    expect(h.getPresupuestos).toHaveBeenLastCalledWith(session, budgetQuery({ ...applied, estados: [2, 3, 4] }, 2))
+    expect(list.list.items.value).toHaveLength(40)
+
+    list.filterPresupuestos()
+    await flushPromises()
+    const edited = { estados: [3, 4], direccion: 1002, desde: '2026-01-01T00:00:00' }
+    expect(h.getPresupuestos).toHaveBeenLastCalledWith(session, expect.objectContaining({ ...edited, page: 1 }))
+    await list.onLoad(() => undefined)
+    expect(h.getPresupuestos).toHaveBeenLastCalledWith(session, expect.objectContaining({ ...edited, page: 2 }))
+  })
+
   it('a failed states request leaves the list as it was', async () => {
     const list = host()
     await flushPromises()

@@ -56,18 +56,24 @@ export function useBudgetList(options: {
   const instalaciones = shallowRef<SystemNode[]>([])
   const activos = shallowRef<AssetRecord[]>([])
 
+  // The filter as the current query started: its later pages ask with it, whatever the sheet
+  // edited since, so no page of another filter is appended.
+  let applied: BudgetFilter = filter.value
+
   const list = usePagedList<BudgetRecord>({
     fetch: (page) => {
       const session = options.session()
       if (!session) return Promise.reject(new Error('signed out'))
-      return actions.getPresupuestos(session, budgetQuery(filter.value, page))
+      return actions.getPresupuestos(session, budgetQuery(applied, page))
     },
     prepare: (item) => (isRecord(item) ? (item as BudgetRecord) : undefined),
   })
 
-  /** Starting again (a fresh query, older replies dropped) or the next page. */
+  /** Starting again with the filter as it stands (a fresh query, older replies dropped) or the next page. */
   function applyFilters(reset: boolean) {
-    return reset ? list.refresh() : list.loadNext()
+    if (!reset) return list.loadNext()
+    applied = { ...filter.value, estados: [...filter.value.estados] }
+    return list.refresh()
   }
 
   /** Every reply selects all its states; false when no list came. */

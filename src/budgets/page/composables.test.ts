@@ -26,7 +26,7 @@ import { expiryText } from '@/records/documentForms'
 import { uploadCheck, useBudgetDocuments } from './useBudgetDocuments'
 
 const user = { id: 7, token: 't', supervisor: '0' }
-const router = () => ({ push: vi.fn(), back: vi.fn() })
+const router = () => ({ push: vi.fn(), replace: vi.fn(async () => undefined), back: vi.fn() })
 const budget12: BudgetRecord = { id: 12, id_estado: 4, lineas: [{ id: 1 }], bloques: [], proveedores: [{ id: 3 }, { id: 5 }] }
 
 function page(flags: BehaviourFlags = {}, r = router()) {
@@ -112,7 +112,7 @@ describe('deciding', () => {
     const fresh = page()
     await fresh.api.cambiarEstado(2, '2026-03-20')
     expect(fresh.router.back).not.toHaveBeenCalled()
-    expect(fresh.router.push).toHaveBeenCalledWith({ name: 'dashboard' })
+    expect(fresh.router.replace).toHaveBeenCalledWith({ name: 'dashboard' })
   })
 
   it.each([

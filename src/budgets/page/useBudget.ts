@@ -2,6 +2,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { Router } from 'vue-router'
 import { asNumber } from '@/app/flags'
+import { backOr } from '@/app/history'
 import { translate } from '@/app/i18n'
 import { markAsRead } from '@/incidences/actions'
 import type { BehaviourFlags, UserRecord } from '@/session/types'
@@ -27,15 +28,9 @@ export function openToastOptions(header?: string, message?: string) {
   })
 }
 
-/** The history entry of the page has an earlier one of the app. */
-export function hasHistory(): boolean {
-  return !!(window.history.state as { back?: unknown } | null)?.back
-}
-
 /** One step back, or the dashboard when the page was opened directly or in a new window. */
 export function leavePage(router: Router) {
-  if (hasHistory()) router.back()
-  else void router.push({ name: 'dashboard' })
+  void backOr(router, { name: 'dashboard' })
 }
 
 export function useBudget(options: {
