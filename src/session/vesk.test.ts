@@ -190,6 +190,16 @@ describe('vesk store', () => {
     expect(s.modulos).toEqual(modulos)
     expect(s.esTecnico).toBe(esTecnico)
   })
+
+  it.each([
+    ['a chosen workspace', { api: 'https://ws.example/api', nombre: 'WS' }, 'https://ws.example/api'],
+    ['none chosen', {}, ''],
+    ['an api that is no text', { api: 7 }, ''],
+  ])('gives the workspace address for %s', (_, workspace, api) => {
+    const s = useVeskStore()
+    s.workspace = workspace as never
+    expect(s.api).toBe(api)
+  })
 })
 
 describe('lang store', () => {

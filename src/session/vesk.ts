@@ -53,6 +53,11 @@ export const useVeskStore = defineStore('vesk', () => {
   const comportamientos = computed(() => record.value?.comportamientos)
   const modulos = computed(() => record.value?.modulos)
   const esTecnico = computed(() => record.value?.id_role === 5)
+  /** The workspace's own address; empty before a workspace is chosen. */
+  const api = computed(() => {
+    const value = (workspace.value as { api?: unknown }).api
+    return typeof value === 'string' ? value : ''
+  })
 
   const fields = {
     user,
@@ -77,7 +82,7 @@ export const useVeskStore = defineStore('vesk', () => {
     scanActive.value = false
   }
 
-  return { ...fields, v, scanActive, record, comportamientos, modulos, esTecnico, $reset }
+  return { ...fields, v, scanActive, record, comportamientos, modulos, esTecnico, api, $reset }
 })
 
 export type VeskStore = ReturnType<typeof useVeskStore>

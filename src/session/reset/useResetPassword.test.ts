@@ -12,7 +12,7 @@ const toast = vi.mocked(showToast)
 
 function screen(user: SessionUser = 5) {
   const router = { replace: vi.fn(async () => undefined) }
-  const store = { user, workspace: { api: 'https://acme.example/ws/demo/api', nombre: 'Demo' } }
+  const store = { user, api: 'https://acme.example/ws/demo/api' }
   const reset = useResetPassword(store, router as never)
   return { router, reset }
 }

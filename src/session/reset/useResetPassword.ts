@@ -22,7 +22,7 @@ export function renewalUserId(user: SessionUser): number | undefined {
 }
 
 /** The renewal asked for by a negative-status login: the new password twice, then back to login. */
-export function useResetPassword(store: Pick<VeskStore, 'user' | 'workspace'>, router: Pick<Router, 'replace'>) {
+export function useResetPassword(store: Pick<VeskStore, 'user' | 'api'>, router: Pick<Router, 'replace'>) {
   const credentials = reactive({ password: '', repeat_password: '' })
   const sending = ref(false)
   const canSend = computed(() => credentials.password !== '' && credentials.repeat_password !== '' && !sending.value)
@@ -34,10 +34,9 @@ export function useResetPassword(store: Pick<VeskStore, 'user' | 'workspace'>, r
       openToastOptions('Las contraseñas no coinciden', 'Por favor, comprueba que las constraseñas sean iguales')
       return
     }
-    const api = (store.workspace as { api?: unknown }).api
     sending.value = true
     try {
-      const reply = await restablecerPassAPP(typeof api === 'string' ? api : '', renewalUserId(store.user), credentials.password)
+      const reply = await restablecerPassAPP(store.api, renewalUserId(store.user), credentials.password)
       if (reply.kind === 'renewed') {
         openToastOptions('Contraseña cambiada con exito', 'Le vamos a redirigir al Login.', 'success')
         clearTimeout(returning)
