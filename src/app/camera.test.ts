@@ -29,17 +29,15 @@ describe('camera handle', () => {
 
 describe('takeBase64Photo', () => {
   it('asks the plugin for one full-quality base64 photo from the camera', async () => {
-    await expect(takeBase64Photo()).resolves.toBeUndefined() // the fake answers without data
+    await takeBase64Photo()
     expect(calls.at(-1)).toBe('getPhoto')
     const getPhoto = vi.fn(async () => ({ base64String: 'QUJD', format: 'jpeg', saved: false }))
     await expect(takeBase64Photo({ getPhoto })).resolves.toEqual({ base64: 'QUJD', format: 'jpeg' })
     expect(getPhoto).toHaveBeenCalledWith({ quality: 100, resultType: 'base64', source: 'CAMERA' })
   })
 
-  it.each([
-    ['a cancel', () => Promise.reject(new Error('User cancelled photos app'))],
-    ['a photo without data', () => Promise.resolve({ base64String: '', format: 'png', saved: false })],
-  ])('%s gives nothing', async (_, reply) => {
-    await expect(takeBase64Photo({ getPhoto: vi.fn(reply) })).resolves.toBeUndefined()
+  it('gives nothing for a cancel, and an empty text for a photo without data', async () => {
+    await expect(takeBase64Photo({ getPhoto: vi.fn(() => Promise.reject(new Error('User cancelled photos app'))) })).resolves.toBeUndefined()
+    await expect(takeBase64Photo({ getPhoto: vi.fn(async () => ({ format: 'png', saved: false })) })).resolves.toEqual({ base64: '', format: 'png' })
   })
 })

@@ -39,7 +39,7 @@ export interface Base64Photo {
   format: string
 }
 
-/** One photo from the camera at full quality as base64; undefined when cancelled, refused or empty. */
+/** One photo from the camera at full quality as base64 (empty when the camera gave none); undefined when cancelled or refused. */
 export async function takeBase64Photo(from: Pick<CameraHandle, 'getPhoto'> = camera): Promise<Base64Photo | undefined> {
   let photo: Photo
   try {
@@ -51,5 +51,5 @@ export async function takeBase64Photo(from: Pick<CameraHandle, 'getPhoto'> = cam
   } catch {
     return undefined // cancelled, or no camera
   }
-  return photo.base64String ? { base64: photo.base64String, format: photo.format } : undefined
+  return { base64: photo.base64String ?? '', format: photo.format }
 }

@@ -97,10 +97,10 @@ export function usePhotoButtons(append: (image: PickedImage) => void, deps: Part
     if (failures > 0) failed(failures)
   }
 
-  /** One photo taken with the camera; a cancel or a refusal adds nothing and says nothing. */
+  /** One photo taken with the camera; a cancel or a refusal adds nothing and says nothing, an empty photo is refused like a broken one. */
   async function takePhoto() {
     const photo = await takeBase64Photo(camera)
-    if (photo) await add([{ base64String: photo.base64 }])
+    if (photo) await add([{ base64String: photo.base64 || undefined }])
   }
 
   /** Several photos from the library, with the platform's default settings. */

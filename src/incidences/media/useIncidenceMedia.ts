@@ -55,7 +55,7 @@ export function useIncidenceMedia(options: IncidenceMediaOptions) {
     const target = ids()
     if (!target || photoBusy.value) return
     const photo = await takeBase64Photo()
-    if (!photo || photoBusy.value) return
+    if (!photo?.base64 || photoBusy.value) return
     await uploadPhoto(target, photo.base64)
   }
 

@@ -16,7 +16,7 @@ export function useAvatar(options: { session: () => Session | undefined; reload:
     const session = options.session()
     if (busy.value || !session) return
     const photo = await takeBase64Photo()
-    if (!photo) return
+    if (!photo?.base64) return
     busy.value = true
     try {
       if (await setProfileImage(session, { file: base64toBlob(photo.base64, 'image/png') })) {
