@@ -32,3 +32,24 @@ export const camera = {
   },
 }
 export type CameraHandle = typeof camera
+
+export interface Base64Photo {
+  base64: string
+  /** The image format the camera reports, such as "jpeg". */
+  format: string
+}
+
+/** One photo from the camera at full quality as base64 (empty when the camera gave none); undefined when cancelled or refused. */
+export async function takeBase64Photo(from: Pick<CameraHandle, 'getPhoto'> = camera): Promise<Base64Photo | undefined> {
+  let photo: Photo
+  try {
+    photo = await from.getPhoto({
+      quality: 100,
+      resultType: CameraResultType.Base64 as ImageOptions['resultType'],
+      source: CameraSource.Camera as ImageOptions['source'],
+    })
+  } catch {
+    return undefined // cancelled, or no camera
+  }
+  return { base64: photo.base64String ?? '', format: photo.format }
+}

@@ -1,5 +1,6 @@
 // Rules of the documents screens that hold no state.
 import { isRecord } from '@/app/replies'
+import { fieldsHold } from '@/records/fieldSearch'
 import type { AddressRecord, DocumentRecord, RecordId, SystemNode } from '@/records/types'
 import type { UserRecord } from '@/session/types'
 import type { CustomerDocuments } from './types'
@@ -39,8 +40,7 @@ export function offeredSites(user: UserRecord | undefined): AddressRecord[] {
 
 /** An installation passes when all its field values joined by ";" hold the filter, both in lower case. */
 export function systemPasses(node: SystemNode, filter: string | null | undefined): boolean {
-  if (!filter) return true
-  return Object.values(node).join(';').toLowerCase().includes(filter.toLowerCase())
+  return fieldsHold(node, filter)
 }
 
 /** The site of the site documents page: loosely by the route's id, else the customer's first. */

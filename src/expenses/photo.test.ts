@@ -1,19 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { isProxy, ref } from 'vue'
-import { camera } from '@/app/camera'
 import { takeExpensePhoto } from './photo'
 
-vi.mock('@/app/camera', () => ({
-  camera: { getPhoto: vi.fn() },
-  CameraResultType: { Base64: 'base64' },
-  CameraSource: { Camera: 'CAMERA' },
-}))
+const camera = vi.hoisted(() => ({ getPhoto: vi.fn() }))
+vi.mock('@capacitor/camera', () => ({ Camera: camera }))
 
-beforeEach(() => vi.mocked(camera.getPhoto).mockReset())
+beforeEach(() => camera.getPhoto.mockReset())
 
 describe('takeExpensePhoto', () => {
   it('asks the camera for base64 at quality 100 and gives a PNG file that stays a file inside reactive state', async () => {
-    vi.mocked(camera.getPhoto).mockResolvedValueOnce({ base64String: btoa('\x89PNG-bytes'), format: 'jpeg', saved: false })
+    camera.getPhoto.mockResolvedValueOnce({ base64String: btoa('\x89PNG-bytes'), format: 'jpeg', saved: false })
     const photo = await takeExpensePhoto()
     expect(camera.getPhoto).toHaveBeenCalledWith({ resultType: 'base64', source: 'CAMERA', quality: 100 })
     expect(photo?.blob.type).toBe('image/png')
@@ -27,7 +23,7 @@ describe('takeExpensePhoto', () => {
     ['cancelled', () => Promise.reject(new Error('User cancelled photos app'))],
     ['no data', () => Promise.resolve({ format: 'png', saved: false })],
   ])('%s: nothing', async (_, reply) => {
-    vi.mocked(camera.getPhoto).mockImplementationOnce(reply)
+    camera.getPhoto.mockImplementationOnce(reply)
     expect(await takeExpensePhoto()).toBeUndefined()
   })
 })

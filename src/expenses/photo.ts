@@ -1,6 +1,5 @@
-import type { ImageOptions } from '@capacitor/camera'
 import { markRaw } from 'vue'
-import { camera, CameraResultType, CameraSource } from '@/app/camera'
+import { takeBase64Photo } from '@/app/camera'
 import { base64toBlob } from '@/app/helpers'
 
 export interface ExpensePhoto {
@@ -12,16 +11,8 @@ export interface ExpensePhoto {
 
 /** One photo from the camera at full quality; undefined when cancelled or refused. */
 export async function takeExpensePhoto(): Promise<ExpensePhoto | undefined> {
-  try {
-    const photo = await camera.getPhoto({
-      resultType: CameraResultType.Base64 as ImageOptions['resultType'],
-      source: CameraSource.Camera as ImageOptions['source'],
-      quality: 100,
-    })
-    if (!photo.base64String) return undefined
-    // Kept raw: a reactive wrapper is no Blob to FormData.
-    return { blob: markRaw(base64toBlob(photo.base64String, 'image/png')), image: `data:image/${photo.format};base64,${photo.base64String}` }
-  } catch {
-    return undefined
-  }
+  const photo = await takeBase64Photo()
+  if (!photo?.base64) return undefined
+  // Kept raw: a reactive wrapper is no Blob to FormData.
+  return { blob: markRaw(base64toBlob(photo.base64, 'image/png')), image: `data:image/${photo.format};base64,${photo.base64}` }
 }

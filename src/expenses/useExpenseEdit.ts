@@ -1,10 +1,10 @@
 import { computed, ref } from 'vue'
 import type { Session } from '@/session/accountActions'
 import { useWorkordersStore } from '@/workorders/store'
-import { getExpensesFamilies, setExpensesEdit } from './actions'
+import { setExpensesEdit } from './actions'
 import { dataChanged, editCopy, editFormData, findExpense, type ExpenseCopy } from './expenses'
 import { takeExpensePhoto } from './photo'
-import type { ExpenseFamily } from './types'
+import { useExpenseFamilies } from './useExpenseList'
 
 /** The editor of one stored expense: a copy made once, the change test and the save. */
 export function useExpenseEdit(session: () => Session | undefined, id: string) {
@@ -14,7 +14,7 @@ export function useExpenseEdit(session: () => Session | undefined, id: string) {
   const expenseItem = ref<ExpenseCopy | undefined>(first ? editCopy(first) : undefined)
   const removePhoto = ref(false)
   const paidTouched = ref(false)
-  const expensesFam = ref<ExpenseFamily[]>([])
+  const { expensesFam, loadFamilies } = useExpenseFamilies(session)
   const saving = ref(false)
 
   const changed = computed(() => {
@@ -22,16 +22,6 @@ export function useExpenseEdit(session: () => Session | undefined, id: string) {
     const original = stored()
     return !!copy && !!original && dataChanged(copy, original, removePhoto.value)
   })
-
-  async function loadFamilies() {
-    const who = session()
-    if (!who) return
-    try {
-      expensesFam.value = await getExpensesFamilies(who)
-    } catch {
-      // The select keeps its families and its placeholder.
-    }
-  }
 
   function setPaid(value: boolean) {
     if (!expenseItem.value) return

@@ -5,13 +5,29 @@ import { usePagedList } from '@/widgets/pagedList'
 import { useWorkordersStore } from '@/workorders/store'
 import { getExpenses, getExpensesFamilies, setExpense, setExpensesDelete } from './actions'
 import { addCheck, addFormData, emptyAddForm, initialWindow, type ExpenseAddForm } from './expenses'
+import { takeExpensePhoto } from './photo'
 import type { ExpenseFamily, ExpenseRecord } from './types'
+
+/** The expense families for a select; a failed load keeps the ones it has. */
+export function useExpenseFamilies(session: () => Session | undefined) {
+  const expensesFam = ref<ExpenseFamily[]>([])
+  async function loadFamilies() {
+    const who = session()
+    if (!who) return
+    try {
+      expensesFam.value = await getExpensesFamilies(who)
+    } catch {
+      // The select keeps its families.
+    }
+  }
+  return { expensesFam, loadFamilies }
+}
 
 export type AddOutcome = { kind: 'added' } | { kind: 'check'; message: string } | { kind: 'failed' } | { kind: 'busy' }
 
 /**
  * The expense list of one screen: a date window, a search, the pages (mirrored into the
- * workorders store for the editor), the families and the add form.
+ * workorders store for the editor), the families and the add form with its photo.
  */
 export function useExpenseList(session: () => Session | undefined, today: Date = new Date()) {
   const store = useWorkordersStore()
@@ -19,7 +35,7 @@ export function useExpenseList(session: () => Session | undefined, today: Date =
   const from = ref(window.from)
   const to = ref(window.to)
   const searchExp = ref<string | undefined>()
-  const expensesFam = ref<ExpenseFamily[]>([])
+  const { expensesFam, loadFamilies } = useExpenseFamilies(session)
   const expenseAdd = ref<ExpenseAddForm>(emptyAddForm())
   const adding = ref(false)
   const deleting = ref(false)
@@ -68,13 +84,12 @@ export function useExpenseList(session: () => Session | undefined, today: Date =
     void applyFilters()
   }
 
-  async function loadFamilies() {
-    const who = session()
-    if (!who) return
-    try {
-      expensesFam.value = await getExpensesFamilies(who)
-    } catch {
-      // The select keeps the families it has.
+  /** The camera's photo goes into the add form; a cancel leaves it as it was. */
+  async function addPhoto() {
+    const taken = await takeExpensePhoto()
+    if (taken) {
+      expenseAdd.value.blob = taken.blob
+      expenseAdd.value.image = taken.image
     }
   }
 
@@ -124,6 +139,7 @@ export function useExpenseList(session: () => Session | undefined, today: Date =
     setSearch,
     setWindow,
     loadFamilies,
+    addPhoto,
     addExpense,
     deleteExpense,
   }

@@ -118,6 +118,32 @@ describe('expense list', () => {
     expect(fetched).toHaveBeenCalledTimes(1)
   })
 
+  it('a camera photo goes into the add form and is sent as its file; a cancel keeps the one there', async () => {
+    const blob = markRaw(new Blob(['p'], { type: 'image/png' }))
+    vi.mocked(takeExpensePhoto).mockResolvedValueOnce({ blob, image: 'data:image/png;base64,cA==' })
+    fetched.mockResolvedValue(page(1, 1, []))
+    const list = useExpenseList(() => session)
+    await list.addPhoto()
+    vi.mocked(takeExpensePhoto).mockResolvedValueOnce(undefined)
+    await list.addPhoto()
+    expect(list.expenseAdd.value).toMatchObject({ blob, image: 'data:image/png;base64,cA==' })
+    Object.assign(list.expenseAdd.value, { tipo: 1, price: 3, description: 'x' })
+    vi.mocked(setExpense).mockResolvedValueOnce(true)
+    await list.addExpense()
+    expect(vi.mocked(setExpense).mock.calls[0][1].get('file')).toBeInstanceOf(Blob)
+  })
+
+  it.each([
+    ['list', () => useExpenseList(() => session)],
+    ['editor', () => useExpenseEdit(() => session, '12')],
+  ])('the %s loads the families and keeps them when a later load fails', async (_, make) => {
+    const screen = make()
+    await screen.loadFamilies()
+    vi.mocked(getExpensesFamilies).mockRejectedValueOnce(new Error('offline'))
+    await screen.loadFamilies()
+    expect(screen.expensesFam.value).toEqual([{ id: 1, nombre: 'Dietas' }])
+  })
+
   it('sends one addition for a double tap', async () => {
     const reply = deferred<boolean>()
     vi.mocked(setExpense).mockReturnValueOnce(reply.promise)

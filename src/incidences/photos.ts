@@ -1,7 +1,7 @@
 // Photos of a new incidence: from the camera or the library to base64, a size estimate,
 // file data (compressed above the estimate's 2 MB) and a preview.
 import type { GalleryImageOptions, GalleryPhotos, ImageOptions, Photo } from '@capacitor/camera'
-import { camera as nativeCamera, CameraResultType, CameraSource } from '@/app/camera'
+import { camera as nativeCamera, takeBase64Photo } from '@/app/camera'
 import { base64toBlob, compressImage, getBase64Image, getBase64Size } from '@/app/helpers'
 import { createOverlay, type Overlay } from '@/widgets/loading'
 import { showToast } from '@/widgets/toast'
@@ -97,19 +97,10 @@ export function usePhotoButtons(append: (image: PickedImage) => void, deps: Part
     if (failures > 0) failed(failures)
   }
 
-  /** One photo taken with the camera; a cancel or a refusal adds nothing and says nothing. */
+  /** One photo taken with the camera; a cancel or a refusal adds nothing and says nothing, an empty photo is refused like a broken one. */
   async function takePhoto() {
-    let photo: Photo
-    try {
-      photo = await camera.getPhoto({
-        quality: 100,
-        resultType: CameraResultType.Base64 as ImageOptions['resultType'],
-        source: CameraSource.Camera as ImageOptions['source'],
-      })
-    } catch {
-      return
-    }
-    await add([photo])
+    const photo = await takeBase64Photo(camera)
+    if (photo) await add([{ base64String: photo.base64 || undefined }])
   }
 
   /** Several photos from the library, with the platform's default settings. */

@@ -3,6 +3,7 @@ import { checkPermissions } from '@/app/helpers'
 import { translate } from '@/app/i18n'
 import { isRecord } from '@/app/replies'
 import { documentIcon, openDocument } from '@/records/attachments'
+import { fieldsHold } from '@/records/fieldSearch'
 import { getMaquinasPage, getSistemasDireccion, getTipos as fetchTipos, setDocuments } from '@/records/documentActions'
 import { expiryText, incidenceDocumentForm } from '@/records/documentForms'
 import type { DocumentRecord, IncidenceRecord, SystemNode } from '@/records/types'
@@ -107,17 +108,7 @@ export function useIncidenceDocuments(options: IncidenceDocumentsOptions) {
   }
 
   /** The installations the picker lists: every field value as text, joined by ";", holds the search. */
-  const shownSistemas = computed(() => {
-    const wanted = (sistemaSearchAsset.value ?? '').toLowerCase()
-    if (!wanted) return sistemas.value
-    return sistemas.value.filter((node) =>
-      Object.values(node)
-        .map((v) => (v === null || v === undefined ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)))
-        .join(';')
-        .toLowerCase()
-        .includes(wanted),
-    )
-  })
+  const shownSistemas = computed(() => sistemas.value.filter((node) => fieldsHold(node, sistemaSearchAsset.value)))
 
   let assetQuery = 0
   async function loadMaquinas(page: number, searchText?: string): Promise<void> {

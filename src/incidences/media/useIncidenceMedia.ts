@@ -1,7 +1,6 @@
 import { computed, ref, type Ref } from 'vue'
 import { isPlatform } from '@ionic/vue'
-import type { ImageOptions } from '@capacitor/camera'
-import { camera, CameraResultType, CameraSource } from '@/app/camera'
+import { takeBase64Photo } from '@/app/camera'
 import { base64toBlob } from '@/app/helpers'
 import { translate } from '@/app/i18n'
 import { openOutside } from '@/app/outside'
@@ -55,19 +54,9 @@ export function useIncidenceMedia(options: IncidenceMediaOptions) {
   async function addPhoto() {
     const target = ids()
     if (!target || photoBusy.value) return
-    let base64: string | undefined
-    try {
-      const photo = await camera.getPhoto({
-        quality: 100,
-        resultType: CameraResultType.Base64 as ImageOptions['resultType'],
-        source: CameraSource.Camera as ImageOptions['source'],
-      })
-      base64 = photo.base64String
-    } catch {
-      return // cancelled, or no camera
-    }
-    if (!base64 || photoBusy.value) return
-    await uploadPhoto(target, base64)
+    const photo = await takeBase64Photo()
+    if (!photo?.base64 || photoBusy.value) return
+    await uploadPhoto(target, photo.base64)
   }
 
   async function uploadPhoto(target: { session: Session; id: number }, base64: string) {

@@ -2,7 +2,7 @@
 import { close, thumbsDown, thumbsUp, trashBin } from 'ionicons/icons'
 import { translate } from '@/app/i18n'
 import type { SheetButton } from '@/widgets/actionSheet'
-import { showToast } from '@/widgets/toast'
+import { showServerRefusal } from '@/widgets/failureToasts'
 import type { SheetEntry } from './stateRules'
 
 const ICONS = { closing: thumbsUp, notConforming: thumbsDown, cancelling: trashBin } as const
@@ -23,7 +23,5 @@ export function entryButton(entry: SheetEntry, choose: (entry: SheetEntry) => vo
   }
 }
 
-export function failureToast() {
-  void showToast({ header: 'Ha ocurrido un error', message: 'el-servidor-no-ha-podido-procesar-la-peticion', color: 'danger', closeText: 'cerrar' })
-}
+export const failureToast = (): void => showServerRefusal()
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { camera } from '@/app/camera'
 import { confirm } from '@/widgets/confirm'
 import { showToast } from '@/widgets/toast'
 import { getUser, setDeleteClientsAccount, setProfileImage, updateUserLabel, type UserProfile } from '../accountActions'
@@ -10,11 +9,8 @@ import { useAccountDeletion } from './useAccountDeletion'
 
 vi.mock('@/widgets/toast', () => ({ showToast: vi.fn(async () => undefined) }))
 vi.mock('@/widgets/confirm', () => ({ confirm: vi.fn(async () => true) }))
-vi.mock('@/app/camera', () => ({
-  camera: { getPhoto: vi.fn() },
-  CameraResultType: { Base64: 'base64' },
-  CameraSource: { Camera: 'CAMERA' },
-}))
+const camera = vi.hoisted(() => ({ getPhoto: vi.fn() }))
+vi.mock('@capacitor/camera', () => ({ Camera: camera }))
 vi.mock('../accountActions', () => ({
   getUser: vi.fn(),
   updateUserLabel: vi.fn(),
@@ -32,7 +28,7 @@ beforeEach(() => {
   vi.mocked(setDeleteClientsAccount).mockReset().mockResolvedValue(true)
   vi.mocked(getUser).mockReset()
   vi.mocked(confirm).mockReset().mockResolvedValue(true)
-  vi.mocked(camera.getPhoto).mockReset()
+  camera.getPhoto.mockReset()
   toast.mockClear()
 })
 
@@ -148,7 +144,7 @@ describe('loading the profile', () => {
 
 describe('photo', () => {
   it('a new photo goes up as a PNG file; success reloads and shows its toast', async () => {
-    vi.mocked(camera.getPhoto).mockResolvedValue({ base64String: btoa('png-bytes'), format: 'png', saved: false })
+    camera.getPhoto.mockResolvedValue({ base64String: btoa('png-bytes'), format: 'png', saved: false })
     const reload = vi.fn()
     await useAvatar({ session: () => session, reload }).putAvatar()
     expect(camera.getPhoto).toHaveBeenCalledWith(expect.objectContaining({ quality: 100, resultType: 'base64', source: 'CAMERA' }))
@@ -162,13 +158,13 @@ describe('photo', () => {
 
   it('a failed upload shows the danger toast and does not reload; a cancelled camera sends nothing', async () => {
     vi.mocked(setProfileImage).mockResolvedValue(false)
-    vi.mocked(camera.getPhoto).mockResolvedValueOnce({ base64String: btoa('x'), format: 'png', saved: false })
+    camera.getPhoto.mockResolvedValueOnce({ base64String: btoa('x'), format: 'png', saved: false })
     const reload = vi.fn()
     const avatar = useAvatar({ session: () => session, reload })
     await avatar.putAvatar()
     expect(reload).not.toHaveBeenCalled()
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ header: 'error-al-subir-la-imagen', color: 'danger' }))
-    vi.mocked(camera.getPhoto).mockRejectedValueOnce(new Error('User cancelled photos app'))
+    camera.getPhoto.mockRejectedValueOnce(new Error('User cancelled photos app'))
     await avatar.putAvatar()
     expect(setProfileImage).toHaveBeenCalledTimes(1)
   })

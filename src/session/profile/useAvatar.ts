@@ -1,6 +1,5 @@
 import { ref } from 'vue'
-import type { ImageOptions } from '@capacitor/camera'
-import { camera, CameraResultType, CameraSource } from '@/app/camera'
+import { takeBase64Photo } from '@/app/camera'
 import { base64toBlob } from '@/app/helpers'
 import { showToast } from '@/widgets/toast'
 import { setProfileImage, type Session } from '../accountActions'
@@ -16,21 +15,11 @@ export function useAvatar(options: { session: () => Session | undefined; reload:
   async function putAvatar() {
     const session = options.session()
     if (busy.value || !session) return
-    let base64: string | undefined
-    try {
-      const photo = await camera.getPhoto({
-        quality: 100,
-        resultType: CameraResultType.Base64 as ImageOptions['resultType'],
-        source: CameraSource.Camera as ImageOptions['source'],
-      })
-      base64 = photo.base64String
-    } catch {
-      return // cancelled, or no camera
-    }
-    if (!base64) return
+    const photo = await takeBase64Photo()
+    if (!photo?.base64) return
     busy.value = true
     try {
-      if (await setProfileImage(session, { file: base64toBlob(base64, 'image/png') })) {
+      if (await setProfileImage(session, { file: base64toBlob(photo.base64, 'image/png') })) {
         void options.reload()
         ok('imagen-subida-con-exito')
       } else {

@@ -1,4 +1,5 @@
 // Which sites the dashboard offers, which one it shows, and which one a refresh asks for.
+import { fieldsHold } from '@/records/fieldSearch'
 import type { AddressRecord } from '@/records/types'
 import type { UserRecord } from '@/session/types'
 
@@ -69,15 +70,8 @@ export function entrySite(addresses: AddressRecord[], routeParam: unknown): numb
   return addresses[0].id
 }
 
-function fieldText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
-  return ''
-}
-
 /** The sites whose field values, joined with ";", hold the search text in any letter case. */
 export function computedAddresses(addresses: AddressRecord[], search: string | null | undefined): AddressRecord[] {
-  const wanted = (search ?? '').toLowerCase()
-  if (!wanted) return addresses
-  return addresses.filter((site) => Object.values(site).map(fieldText).join(';').toLowerCase().includes(wanted))
+  if (!search) return addresses
+  return addresses.filter((site) => fieldsHold(site, search))
 }

@@ -1,4 +1,5 @@
 // The page's toast and confirmation routines.
+import { showServerRefusal } from '@/widgets/failureToasts'
 import { showToast } from '@/widgets/toast'
 import { confirm } from '@/widgets/confirm'
 
@@ -8,9 +9,7 @@ export function openToastOptions(header: string, message: string, color = 'dange
 }
 
 /** The toast of a write the server did not take. */
-export function failedWrite(header = 'Ha ocurrido un error') {
-  openToastOptions(header, 'el-servidor-no-ha-podido-procesar-la-peticion')
-}
+export const failedWrite = showServerRefusal
 
 /** Asks, and runs the handler only on the confirming button. */
 export async function alertPopup(header: string, handler: () => void | Promise<void>, labels = { cancel: 'cancel', confirm: 'confirm' }) {
