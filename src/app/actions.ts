@@ -16,6 +16,11 @@ export function token(session: Signed): string | undefined {
   return session.token ?? undefined
 }
 
+/** `call`, `token` and `v2` as the request's parameters, in that order. */
+export function actionParams(call: string, session: Signed): { call: string; token: string | undefined; v2: 1 } {
+  return { call, token: token(session), v2: 1 }
+}
+
 export interface AddressOptions {
   /** Written between `token` and `v2`, in their order; absent values are left out. */
   fields?: Record<string, unknown>
