@@ -101,11 +101,7 @@ export async function setNewBudget(
   form.append('proveedores', request.proveedores.join(','))
   form.append('descripcion', request.descripcion ?? '')
   form.append('id_incidencia', String(request.id_incidencia))
-  try {
-    return readBudgetRequest((await http.post(actionAddress('setNewBudget', session), form)).data)
-  } catch {
-    return { kind: 'no-reply' }
-  }
+  return (await read(() => http.post(actionAddress('setNewBudget', session), form), readBudgetRequest)) ?? { kind: 'no-reply' }
 }
 
 // Incidence list
@@ -245,10 +241,5 @@ export function readCreateReply(body: unknown): CreateOutcome {
 
 /** Posts the multipart form of a new incidence. */
 export async function setIncidencia(session: Session, form: FormData): Promise<CreateOutcome> {
-  try {
-    const reply = await http.post<unknown>(actionAddress('setIncidencia', session), form)
-    return readCreateReply(reply.data)
-  } catch {
-    return { kind: 'no-reply' }
-  }
+  return (await read(() => http.post(actionAddress('setIncidencia', session), form), readCreateReply)) ?? { kind: 'no-reply' }
 }
