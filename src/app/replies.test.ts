@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isFailureReply } from './replies'
+import { isFailureReply, numeric, recordList, records } from './replies'
 
 describe('isFailureReply', () => {
   it.each([
@@ -36,5 +36,35 @@ describe('isFailureReply', () => {
     ['nothing', undefined],
   ])('%s is no failure', (_name, body) => {
     expect(isFailureReply(body)).toBe(false)
+  })
+})
+
+describe('numeric', () => {
+  it.each<[unknown, number | undefined]>([
+    [3, 3],
+    ['-2.5', -2.5],
+    [' 7 ', 7],
+    ['', undefined],
+    ['  ', undefined],
+    ['12a', undefined],
+    [Number.NaN, undefined],
+    [Number.POSITIVE_INFINITY, undefined],
+    [true, undefined],
+    [null, undefined],
+  ])('%j reads as %s', (value, expected) => {
+    expect(numeric(value)).toBe(expected)
+  })
+})
+
+describe('records of a list', () => {
+  it('keeps only the records, in order', () => {
+    const list = [{ id: 1 }, [{ id: 2 }], null, 'x', 3, { id: 4 }]
+    expect(records(list)).toEqual([{ id: 1 }, { id: 4 }])
+    expect(recordList(list)).toEqual([{ id: 1 }, { id: 4 }])
+  })
+
+  it.each([{ data: [{ id: 1 }] }, 'x', null, undefined])('%j is no list: none, or undefined for recordList', (value) => {
+    expect(records(value)).toEqual([])
+    expect(recordList(value)).toBeUndefined()
   })
 })

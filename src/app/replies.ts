@@ -12,13 +12,23 @@ export function text(value: unknown): string | undefined {
 }
 
 /** A number, or a text that reads as one; anything else is undefined. */
-function numeric(value: unknown): number | undefined {
+export function numeric(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
   if (typeof value === 'string' && value.trim() !== '') {
     const n = Number(value)
     return Number.isFinite(n) ? n : undefined
   }
   return undefined
+}
+
+/** Only the records of a list; undefined for a value that is no list. */
+export function recordList<T = Record<string, unknown>>(value: unknown): T[] | undefined {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : undefined
+}
+
+/** Only the records of a list; empty for a value that is no list. */
+export function records<T = Record<string, unknown>>(value: unknown): T[] {
+  return recordList<T>(value) ?? []
 }
 
 export function present(value: unknown): boolean {

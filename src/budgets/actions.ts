@@ -1,7 +1,8 @@
 // Action calls of the budget screens. Replies are read by their envelope: a reply of the wrong
 // kind gives an empty value or a failure, never a crash.
+import { actionAddress, read, token } from '@/app/actions'
 import { CUSTOMERS, http } from '@/app/http'
-import { isFailureReply, isRecord, text } from '@/app/replies'
+import { isFailureReply, isRecord, recordList, records, text } from '@/app/replies'
 import { isExpiredReply } from '@/app/sessionExpiry'
 import type { Session } from '@/session/accountActions'
 import type { CommunicationMessage, RecordId } from '@/records/types'
@@ -9,19 +10,9 @@ import type { AmountApprovalRange, BudgetBlock, BudgetDecision, BudgetRecord, Bu
 
 export type { Session }
 
-const token = (session: Session) => session.token ?? undefined
-
-/** `call`, `token` and `v2` (and `u` where told) written into the address of a write. */
+/** `call`, `token` and `v2` (and `u` before `v2` where told) written into the address of a write. */
 function addressFor(call: string, session: Session, withUser = false): string {
-  const query = new URLSearchParams({ call })
-  if (session.token) query.set('token', session.token)
-  if (withUser && session.id !== undefined) query.set('u', String(session.id))
-  query.set('v2', '1')
-  return `${CUSTOMERS}?${query.toString()}`
-}
-
-function records<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
+  return actionAddress(call, session, withUser ? { fields: { u: session.id } } : {})
 }
 
 /** No body, null, false, 0 or an empty text: the budget cannot be shown. */
@@ -43,24 +34,16 @@ export function readBudget(body: unknown): BudgetLoad {
 }
 
 export async function getPresupuesto(session: Session, id: string): Promise<BudgetLoad> {
-  try {
-    const reply = await http.get<unknown>(CUSTOMERS, {
-      params: { call: 'getPresupuesto', u: session.id, token: token(session), id_presupuesto: id, v2: 1 },
-    })
-    return readBudget(reply.data)
-  } catch {
-    return { kind: 'failed' }
-  }
+  const sent = () => http.get(CUSTOMERS, { params: { call: 'getPresupuesto', u: session.id, token: token(session), id_presupuesto: id, v2: 1 } })
+  return (await read(sent, readBudget)) ?? { kind: 'failed' }
 }
 
 /** The amount limits; a reply that is no list counts as none. Undefined when no reply came. */
-export async function getImportePresupuesto(session: Session): Promise<AmountApprovalRange[] | undefined> {
-  try {
-    const reply = await http.get<unknown>(CUSTOMERS, { params: { call: 'getImportePresupuesto', token: token(session), v2: 1 } })
-    return records<AmountApprovalRange>(reply.data)
-  } catch {
-    return undefined
-  }
+export function getImportePresupuesto(session: Session): Promise<AmountApprovalRange[] | undefined> {
+  return read(
+    () => http.get(CUSTOMERS, { params: { call: 'getImportePresupuesto', token: token(session), v2: 1 } }),
+    (body) => records<AmountApprovalRange>(body),
+  )
 }
 
 export type WriteOutcome<T = undefined> =
@@ -90,17 +73,8 @@ export async function setEstadoPresupuesto(
   session: Session,
   decision: { id_presupuesto: string; id_estado: BudgetDecision; date: string | null },
 ): Promise<WriteOutcome> {
-  try {
-    const reply = await http.post<unknown>(addressFor('setEstadoPresupuesto', session, true), {
-      id_usuario: session.id,
-      id_presupuesto: decision.id_presupuesto,
-      id_estado: decision.id_estado,
-      date: decision.date,
-    })
-    return readDecision(reply.data)
-  } catch {
-    return { kind: 'failed' }
-  }
+  const body = { id_usuario: session.id, id_presupuesto: decision.id_presupuesto, id_estado: decision.id_estado, date: decision.date }
+  return (await read(() => http.post(addressFor('setEstadoPresupuesto', session, true), body), readDecision)) ?? { kind: 'failed' }
 }
 
 /** Only a message record counts as sent; any other reply is a refusal. */
@@ -121,15 +95,10 @@ export async function setNewCommunicationBudget(
   form.append('id_usuario', String(session.id ?? ''))
   form.append('id_proveedor', String(message.id_proveedor))
   form.append('message', message.message)
-  try {
-    // Declared URL-encoded as the server's clients do; a form always travels as multipart.
-    const reply = await http.post<unknown>(addressFor('setNewCommunicationBudget', session), form, {
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    })
-    return readMessage(reply.data)
-  } catch {
-    return { kind: 'failed' }
-  }
+  // Declared URL-encoded as the server's clients do; a form always travels as multipart.
+  const headers = { 'Content-Type': 'application/x-www-form-urlencoded' }
+  const sent = () => http.post(addressFor('setNewCommunicationBudget', session), form, { headers })
+  return (await read(sent, readMessage)) ?? { kind: 'failed' }
 }
 
 /** Reopens a proposal; the reply is not read. */
@@ -142,15 +111,11 @@ export async function setReopenBudget(session: Session, bloque: BudgetBlock): Pr
 }
 
 /** Every budget state; undefined when no list came, so that the list keeps what it has. */
-export async function getEstadosPresupuestos(session: Session): Promise<BudgetState[] | undefined> {
-  try {
-    const reply = await http.get<unknown>(CUSTOMERS, {
-      params: { call: 'getEstadosPresupuestos', u: session.id, token: token(session), v2: 1 },
-    })
-    return Array.isArray(reply.data) ? records<BudgetState>(reply.data) : undefined
-  } catch {
-    return undefined
-  }
+export function getEstadosPresupuestos(session: Session): Promise<BudgetState[] | undefined> {
+  return read(
+    () => http.get(CUSTOMERS, { params: { call: 'getEstadosPresupuestos', u: session.id, token: token(session), v2: 1 } }),
+    (body) => recordList<BudgetState>(body),
+  )
 }
 
 /** The parameters of one `getPresupuestos` request. */

@@ -1,23 +1,13 @@
 // Action calls of the expense screens.
+import { actionAddress, token, write } from '@/app/actions'
 import { CUSTOMERS, http } from '@/app/http'
-import { isFailureReply, isRecord } from '@/app/replies'
+import { records } from '@/app/replies'
 import type { Session } from '@/session/accountActions'
 import type { ExpenseFamily } from './types'
 
-/** `call`, `token` and `v2` in the address of a POST. */
-function postAddress(call: string, session: Session): string {
-  const query = new URLSearchParams({ call, ...(session.token ? { token: session.token } : {}), v2: '1' })
-  return `${CUSTOMERS}?${query.toString()}`
-}
-
-/** A write is done when it got a reply in no failure form. */
-async function write(call: string, session: Session, form: FormData): Promise<boolean> {
-  try {
-    const reply = await http.post<unknown>(postAddress(call, session), form, { headers: { 'Content-Type': 'multipart/form-data' } })
-    return !isFailureReply(reply.data)
-  } catch {
-    return false
-  }
+/** A form posted with `call`, `token` and `v2` in the address; done on a reply in no failure form. */
+function post(call: string, session: Session, form: FormData): Promise<boolean> {
+  return write(() => http.post(actionAddress(call, session), form))
 }
 
 export interface ExpenseQuery {
@@ -34,7 +24,7 @@ export async function getExpenses(session: Session, query: ExpenseQuery): Promis
     params: {
       call: 'getExpenses',
       u: session.id,
-      token: session.token ?? undefined,
+      token: token(session),
       v2: 1,
       start: query.start,
       end: query.end,
@@ -48,22 +38,22 @@ export async function getExpenses(session: Session, query: ExpenseQuery): Promis
 /** The expense families; empty for a reply that is no list. */
 export async function getExpensesFamilies(session: Session): Promise<ExpenseFamily[]> {
   const reply = await http.get<unknown>(CUSTOMERS, {
-    params: { call: 'getExpensesFamilies', u: session.id, token: session.token ?? undefined, v2: 1 },
+    params: { call: 'getExpensesFamilies', u: session.id, token: token(session), v2: 1 },
   })
-  return Array.isArray(reply.data) ? (reply.data.filter(isRecord) as ExpenseFamily[]) : []
+  return records<ExpenseFamily>(reply.data)
 }
 
 export function setExpense(session: Session, form: FormData): Promise<boolean> {
-  return write('setExpense', session, form)
+  return post('setExpense', session, form)
 }
 
 export function setExpensesDelete(session: Session, expenseId: unknown): Promise<boolean> {
   const form = new FormData()
   form.append('u', String(session.id))
   form.append('expense_id', String(expenseId))
-  return write('setExpensesDelete', session, form)
+  return post('setExpensesDelete', session, form)
 }
 
 export function setExpensesEdit(session: Session, form: FormData): Promise<boolean> {
-  return write('setExpensesEdit', session, form)
+  return post('setExpensesEdit', session, form)
 }

@@ -1,7 +1,8 @@
 // Action calls of the incidence screens. Replies are read defensively: a reply of the wrong
 // kind gives an empty value, never a crash.
+import { actionAddress, read, token, write } from '@/app/actions'
 import { CUSTOMERS, http } from '@/app/http'
-import { isFailureReply, isRecord, text } from '@/app/replies'
+import { isFailureReply, isRecord, recordList, records, text } from '@/app/replies'
 import type { Session } from '@/session/accountActions'
 import type { PermissionMap, BehaviourFlags, ModuleSwitches, TranslationOverride } from '@/session/types'
 import type { AddressRecord, IncidenceRecord, IncidenceState, IncidenceType } from '@/records/types'
@@ -9,18 +10,6 @@ import type { AssetRecord } from '@/sites/types'
 import type { ScanResult } from '@/widgets/scanner/types'
 
 export type { Session }
-
-const token = (session: Session) => session.token ?? undefined
-
-/** `call`, `token` and `v2` written into the address itself, as some actions expect. */
-function addressFor(call: string, session: Session): string {
-  const query = new URLSearchParams({ call, ...(session.token ? { token: session.token } : {}), v2: '1' })
-  return `${CUSTOMERS}?${query.toString()}`
-}
-
-function records<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
-}
 
 // Incidence records
 
@@ -31,15 +20,11 @@ export function readIncidence(body: unknown): IncidenceRecord | undefined {
 }
 
 /** The full incidence; undefined for a failed read (no reply, or a body that is no incidence). */
-export async function getIncidencia(session: Session, id: string | number): Promise<IncidenceRecord | undefined> {
-  try {
-    const reply = await http.get<unknown>(CUSTOMERS, {
-      params: { call: 'getIncidencia', u: session.id, token: token(session), id_incidencia: String(id), v2: 1 },
-    })
-    return readIncidence(reply.data)
-  } catch {
-    return undefined
-  }
+export function getIncidencia(session: Session, id: string | number): Promise<IncidenceRecord | undefined> {
+  return read(
+    () => http.get(CUSTOMERS, { params: { call: 'getIncidencia', u: session.id, token: token(session), id_incidencia: String(id), v2: 1 } }),
+    readIncidence,
+  )
 }
 
 /** Every state in the server's order; undefined when the reply is no list. */
@@ -47,7 +32,7 @@ export async function getEstadosIncidencia(session: Session): Promise<IncidenceS
   const reply = await http.get<unknown>(CUSTOMERS, {
     params: { call: 'getEstadosIncidencia', u: session.id, token: token(session), v2: 1 },
   })
-  return Array.isArray(reply.data) ? records<IncidenceState>(reply.data) : undefined
+  return recordList<IncidenceState>(reply.data)
 }
 
 export type ReadMark =
@@ -57,22 +42,13 @@ export type ReadMark =
 /** Marks a record's messages read for the token's user; fire and forget, failures unseen. */
 export async function markAsRead(session: Session, mark: ReadMark): Promise<void> {
   try {
-    await http.post(addressFor('markAsRead', session), { model: mark.model, key: mark.key, value: mark.value })
+    await http.post(actionAddress('markAsRead', session), { model: mark.model, key: mark.key, value: mark.value })
   } catch {
     // Nothing is shown and nothing waits for it.
   }
 }
 
 // Writes of the incidence page and the list
-
-/** A write is done when it got a reply (2xx) that is not in a failure form. */
-async function write(send: () => Promise<{ data: unknown }>): Promise<boolean> {
-  try {
-    return !isFailureReply((await send()).data)
-  } catch {
-    return false
-  }
-}
 
 /** Saves one field of an incidence; the page sends only "descripcion". */
 export function setUpdateIncidence(session: Session, change: { id: number; field: 'descripcion'; value: string }): Promise<boolean> {
@@ -81,7 +57,7 @@ export function setUpdateIncidence(session: Session, change: { id: number; field
   form.append('id_incidence', String(change.id))
   form.append('field', change.field)
   form.append('value', change.value)
-  return write(() => http.post(addressFor('setUpdateIncidence', session), form))
+  return write(() => http.post(actionAddress('setUpdateIncidence', session), form))
 }
 
 export interface StatusChange {
@@ -93,7 +69,7 @@ export interface StatusChange {
 /** Gives the incidences one new state, with the observations. */
 export function setIncidencesStatus(session: Session, change: StatusChange): Promise<boolean> {
   return write(() =>
-    http.post(addressFor('setIncidencesStatus', session), { ids: change.ids, id_estado: change.id_estado, observaciones: change.observaciones }),
+    http.post(actionAddress('setIncidencesStatus', session), { ids: change.ids, id_estado: change.id_estado, observaciones: change.observaciones }),
   )
 }
 
@@ -104,7 +80,7 @@ export function setNewCommunication(session: Session, message: { id_incidencia: 
   form.append('id_usuario', String(session.id))
   form.append('message', message.text)
   form.append('inner', message.inner ? '1' : '0')
-  return write(() => http.post(addressFor('setNewCommunication', session), form))
+  return write(() => http.post(actionAddress('setNewCommunication', session), form))
 }
 
 export type BudgetRequestReply = { kind: 'created' } | { kind: 'refused'; error: string | undefined } | { kind: 'no-reply' }
@@ -125,11 +101,7 @@ export async function setNewBudget(
   form.append('proveedores', request.proveedores.join(','))
   form.append('descripcion', request.descripcion ?? '')
   form.append('id_incidencia', String(request.id_incidencia))
-  try {
-    return readBudgetRequest((await http.post(addressFor('setNewBudget', session), form)).data)
-  } catch {
-    return { kind: 'no-reply' }
-  }
+  return (await read(() => http.post(actionAddress('setNewBudget', session), form), readBudgetRequest)) ?? { kind: 'no-reply' }
 }
 
 // Incidence list
@@ -178,7 +150,7 @@ export async function getIncidencias(session: Session, query: IncidenceQuery): P
 }
 
 export async function tiposIncidencia(session: Session): Promise<IncidenceType[]> {
-  const reply = await http.get<unknown>(addressFor('tiposIncidencia', session))
+  const reply = await http.get<unknown>(actionAddress('tiposIncidencia', session))
   return records<IncidenceType>(reply.data)
 }
 
@@ -214,7 +186,7 @@ export type AssetByCode = { kind: 'asset'; item: AssetRecord | undefined } | { k
 
 /** The asset a scanned code names; the whole scan result goes as the nested parameter `code`. */
 export async function getActivoQR(session: Session, scan: ScanResult): Promise<AssetByCode> {
-  const reply = await http.get<unknown>(addressFor('getActivoQR', session), { params: { code: { ...scan } } })
+  const reply = await http.get<unknown>(actionAddress('getActivoQR', session), { params: { code: { ...scan } } })
   const body = reply.data
   if (!isRecord(body) || isFailureReply(body)) return { kind: 'unknown' }
   return { kind: 'asset', item: isRecord(body.item) ? (body.item as AssetRecord) : undefined }
@@ -269,10 +241,5 @@ export function readCreateReply(body: unknown): CreateOutcome {
 
 /** Posts the multipart form of a new incidence. */
 export async function setIncidencia(session: Session, form: FormData): Promise<CreateOutcome> {
-  try {
-    const reply = await http.post<unknown>(addressFor('setIncidencia', session), form)
-    return readCreateReply(reply.data)
-  } catch {
-    return { kind: 'no-reply' }
-  }
+  return (await read(() => http.post(actionAddress('setIncidencia', session), form), readCreateReply)) ?? { kind: 'no-reply' }
 }

@@ -1,14 +1,13 @@
 // Photos and videos of an incidence: upload and delete.
+import { actionParams, type Send } from '@/app/actions'
 import { CUSTOMERS, http } from '@/app/http'
 import { isFailureReply, isRecord, text } from '@/app/replies'
 import type { Session } from '@/session/accountActions'
 
-const query = (call: string, session: Session) => ({ call, token: session.token ?? undefined, v2: 1 })
-
 /** A write's fate: done, a reply in a failure form, or no reply. */
 export type WriteOutcome = 'done' | 'refused' | 'failed'
 
-async function write(send: () => Promise<{ data: unknown }>): Promise<WriteOutcome> {
+async function write(send: Send): Promise<WriteOutcome> {
   try {
     return isFailureReply((await send()).data) ? 'refused' : 'done'
   } catch {
@@ -21,7 +20,7 @@ export function setImageIncidencePhoto(session: Session, incidenceId: number | s
   const form = new FormData()
   form.append('id_incidencia', String(incidenceId))
   form.append('file', photo)
-  return write(() => http.post(CUSTOMERS, form, { params: query('setImageIncidence', session) }))
+  return write(() => http.post(CUSTOMERS, form, { params: actionParams('setImageIncidence', session) }))
 }
 
 export type VideoOutcome = { kind: 'stored' } | { kind: 'refused'; message: string } | { kind: 'unknown' } | { kind: 'failed' }
@@ -54,7 +53,7 @@ export async function setImageIncidenceVideo(
   form.append('file', video)
   form.append('file_thumbnail', still ?? '')
   try {
-    const reply = await http.post<unknown>(CUSTOMERS, form, { params: query('setImageIncidence', session) })
+    const reply = await http.post<unknown>(CUSTOMERS, form, { params: actionParams('setImageIncidence', session) })
     return readVideoReply(reply.data)
   } catch (error) {
     console.error(error)
@@ -68,7 +67,7 @@ export function setDeleteIncidenceImage(session: Session, mediaId: number | stri
     http.post(
       CUSTOMERS,
       { id_imagen: mediaId, id_incidencia: incidenceId },
-      { params: query('setDeleteIncidenceImage', session), headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
+      { params: actionParams('setDeleteIncidenceImage', session), headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
     ),
   )
 }

@@ -1,8 +1,8 @@
 // Action calls of the future preventive timeline. Both go to the absolute address of the
 // workspace's action path, with `call`, `token` and `v2` in the address and no `u`.
-import { CUSTOMERS, http } from '@/app/http'
-import { encodeQuery } from '@/app/query'
-import { isRecord } from '@/app/replies'
+import { actionAddress, read } from '@/app/actions'
+import { http } from '@/app/http'
+import { isRecord, recordList } from '@/app/replies'
 import type { GanttEventRecord, GanttResource } from './types'
 
 export interface GanttSession {
@@ -22,18 +22,7 @@ export interface GanttLists {
 }
 
 function address(session: GanttSession, call: string): string {
-  const base = session.api.replace(/\/+$/, '')
-  return `${base}${CUSTOMERS}?${encodeQuery({ call, token: session.token ?? undefined, v2: 1 })}`
-}
-
-/** A list reply's records; undefined for a failed request or a reply that is no list. */
-async function readList(send: () => Promise<{ data: unknown }>): Promise<Record<string, unknown>[] | undefined> {
-  try {
-    const { data } = await send()
-    return Array.isArray(data) ? data.filter(isRecord) : undefined
-  } catch {
-    return undefined
-  }
+  return actionAddress(call, session, { base: session.api, keepEmptyToken: true })
 }
 
 /** A row as it came; `children` that is no list counts as missing. */
@@ -43,18 +32,20 @@ function resource(row: Record<string, unknown>): GanttResource {
   return { ...rest, children: children.filter(isRecord).map(resource) } as GanttResource
 }
 
+// Reads give undefined for a failed request or a reply that is no list.
+
 /** The sites with their maintenances as sub-rows. */
 export async function getGanttResources(session: GanttSession): Promise<GanttResource[] | undefined> {
-  const rows = await readList(() => http.get(address(session, 'getGanttResources')))
+  const rows = await read(() => http.get(address(session, 'getGanttResources')), recordList)
   return rows?.map(resource)
 }
 
 /** The events of one range of the rows named by the lists. */
 export async function getGanttData(session: GanttSession, range: GanttRange, lists: GanttLists): Promise<GanttEventRecord[] | undefined> {
-  const rows = await readList(() =>
-    http.get(address(session, 'getGanttData'), { params: { start: range.start, end: range.end, ...lists } }),
+  return read(
+    () => http.get(address(session, 'getGanttData'), { params: { start: range.start, end: range.end, ...lists } }),
+    (body) => recordList<GanttEventRecord>(body),
   )
-  return rows as GanttEventRecord[] | undefined
 }
 
 /** The number of a row id: the text between its first "-" and the next (or the end). */

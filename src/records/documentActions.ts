@@ -1,12 +1,11 @@
 // Document upload and the look-ups of document forms, for every screen that adds a document.
+import { actionParams, read, token } from '@/app/actions'
 import { CUSTOMERS, http } from '@/app/http'
-import { isFailureReply, isRecord, text } from '@/app/replies'
+import { isFailureReply, isRecord, records, text } from '@/app/replies'
 import { isExpiredReply } from '@/app/sessionExpiry'
 import type { Session } from '@/session/accountActions'
 import type { AssetRecord } from '@/sites/types'
 import type { DocumentType, RecordId, SystemNode } from './types'
-
-const token = (session: Session) => session.token ?? undefined
 
 /** What became of an upload: stored, refused by the server (its reason as written), or no answer to act on. */
 export type UploadOutcome = { kind: 'stored' } | { kind: 'refused'; message: string } | { kind: 'failed' }
@@ -23,26 +22,10 @@ export function readUpload(body: unknown): UploadOutcome {
 }
 
 export async function setDocuments(session: Session, form: FormData): Promise<UploadOutcome> {
-  try {
-    const reply = await http.post<unknown>(CUSTOMERS, form, { params: { call: 'setDocuments', token: token(session), v2: 1 } })
-    return readUpload(reply.data)
-  } catch {
-    return { kind: 'failed' }
-  }
+  return (await read(() => http.post(CUSTOMERS, form, { params: actionParams('setDocuments', session) }), readUpload)) ?? { kind: 'failed' }
 }
 
-function records<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
-}
-
-/** Runs a read; undefined when it got no usable answer, so the caller keeps what it shows. */
-async function read<T>(send: () => Promise<{ data: unknown }>, take: (body: unknown) => T): Promise<T | undefined> {
-  try {
-    return take((await send()).data)
-  } catch {
-    return undefined
-  }
-}
+// Reads give undefined when they got no usable answer, so the caller keeps what it shows.
 
 export function getTipos(session: Session): Promise<DocumentType[] | undefined> {
   return read(

@@ -1,4 +1,5 @@
 // What the finder modal shows and hands back, apart from its template.
+import { isRecord } from '@/app/replies'
 
 export interface FinderSection {
   /** A translation key. */
@@ -43,9 +44,7 @@ export function flattenOneLevel(data: readonly unknown[]): unknown[] {
   return data.flatMap((element) => (Array.isArray(element) ? element : [element]))
 }
 
-function isItem(value: unknown): value is FinderItem {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
+const isItem = isRecord as (value: unknown) => value is FinderItem
 
 /** The displayed list: `data` flattened one level, items only. */
 export function displayedItems(data: readonly unknown[]): FinderItem[] {

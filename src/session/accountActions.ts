@@ -1,3 +1,4 @@
+import { actionParams, read, write } from '@/app/actions'
 import { CUSTOMERS, USERS, http } from '@/app/http'
 import { objectToFormData } from '@/app/helpers'
 import { isFailureReply, isRecord, text } from '@/app/replies'
@@ -5,17 +6,6 @@ import type { UserRecord } from './types'
 
 /** What an action needs of the signed-in user. */
 export type Session = Pick<UserRecord, 'id' | 'token'>
-
-const query = (call: string, session: Session) => ({ call, token: session.token ?? undefined, v2: 1 })
-
-/** A write is done when it got an answer that is not in a failure form. */
-async function write(send: () => Promise<{ data: unknown }>): Promise<boolean> {
-  try {
-    return !isFailureReply((await send()).data)
-  } catch {
-    return false
-  }
-}
 
 // Password renewal
 
@@ -31,12 +21,8 @@ export function readRenewal(body: unknown): RenewalReply {
 /** Sent to the workspace's own address, without token or `v2`; `data` goes in the nested query form. */
 export async function restablecerPassAPP(api: string, userId: number | undefined, password: string): Promise<RenewalReply> {
   const address = `${api.replace(/\/+$/, '')}${CUSTOMERS}`
-  try {
-    const reply = await http.get<unknown>(address, { params: { call: 'restablecerPassAPP', data: { u: userId, p: password } } })
-    return readRenewal(reply.data)
-  } catch {
-    return { kind: 'no-reply' }
-  }
+  const sent = () => http.get(address, { params: { call: 'restablecerPassAPP', data: { u: userId, p: password } } })
+  return (await read(sent, readRenewal)) ?? { kind: 'no-reply' }
 }
 
 // Password change
@@ -67,18 +53,14 @@ export function readPassChange(body: unknown): PassChangeReply {
 }
 
 export async function setNewPass(session: Session, password: string): Promise<PassChangeReply> {
-  try {
-    const reply = await http.post<unknown>(CUSTOMERS, { u: session.id, p: password }, { params: query('setNewPass', session) })
-    return readPassChange(reply.data)
-  } catch {
-    return { kind: 'other' }
-  }
+  const sent = () => http.post(CUSTOMERS, { u: session.id, p: password }, { params: actionParams('setNewPass', session) })
+  return (await read(sent, readPassChange)) ?? { kind: 'other' }
 }
 
 // Language
 
 export function setLanguage(session: Session, code: string): Promise<boolean> {
-  return write(() => http.post<unknown>(USERS, objectToFormData({ u: session.id, l: code }), { params: query('setLanguage', session) }))
+  return write(() => http.post<unknown>(USERS, objectToFormData({ u: session.id, l: code }), { params: actionParams('setLanguage', session) }))
 }
 
 // Profile
@@ -102,19 +84,14 @@ export function readProfile(body: unknown): UserProfile | undefined {
 }
 
 /** Resolves undefined when the request failed or the reply holds no profile. */
-export async function getUser(session: Session): Promise<UserProfile | undefined> {
-  try {
-    const reply = await http.get<unknown>(CUSTOMERS, { params: { ...query('getUser', session), u: session.id } })
-    return readProfile(reply.data)
-  } catch {
-    return undefined
-  }
+export function getUser(session: Session): Promise<UserProfile | undefined> {
+  return read(() => http.get(CUSTOMERS, { params: { ...actionParams('getUser', session), u: session.id } }), readProfile)
 }
 
 export function updateUserLabel(session: Session, field: EditableField, value: string): Promise<boolean> {
   return write(() =>
     http.post<unknown>(CUSTOMERS, { u: session.id, field, value }, {
-      params: query('updateUserLabel', session),
+      params: actionParams('updateUserLabel', session),
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     }),
   )
@@ -122,7 +99,7 @@ export function updateUserLabel(session: Session, field: EditableField, value: s
 
 /** A new photo as a multipart upload, or its removal (the token names the user). */
 export function setProfileImage(session: Session, change: { file: Blob } | { remove: true }): Promise<boolean> {
-  const params = query('setProfileImage', session)
+  const params = actionParams('setProfileImage', session)
   if ('remove' in change) return write(() => http.post<unknown>(CUSTOMERS, { del: 1 }, { params }))
   const form = new FormData()
   form.append('id_usuario', String(session.id))
@@ -131,5 +108,5 @@ export function setProfileImage(session: Session, change: { file: Blob } | { rem
 }
 
 export function setDeleteClientsAccount(session: Session): Promise<boolean> {
-  return write(() => http.post<unknown>(CUSTOMERS, { u: session.id }, { params: query('setDeleteClientsAccount', session) }))
+  return write(() => http.post<unknown>(CUSTOMERS, { u: session.id }, { params: actionParams('setDeleteClientsAccount', session) }))
 }

@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import { isRecord } from '@/app/replies'
+import { isRecord, numeric } from '@/app/replies'
 
 export type PagedState = 'idle' | 'loading' | 'done' | 'error'
 
@@ -12,23 +12,14 @@ export type PageOutcome =
   /** Nothing was asked: no further page. */
   | { status: 'none' }
 
-function count(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value)
-    return Number.isFinite(n) ? n : undefined
-  }
-  return undefined
-}
-
 /** A reply read as one page: its `data` (none or not a list: an empty page) and its paging numbers. */
 export function readPagedReply(body: unknown): { data: unknown[]; current?: number; last?: number; total?: number } {
   if (!isRecord(body)) return { data: [] }
   return {
     data: Array.isArray(body.data) ? body.data : [],
-    current: count(body.current_page),
-    last: count(body.last_page),
-    total: count(body.total),
+    current: numeric(body.current_page),
+    last: numeric(body.last_page),
+    total: numeric(body.total),
   }
 }
 

@@ -1,8 +1,8 @@
 // Action calls of the workorder page. Reads give undefined when no usable answer came; writes
 // say whether the server took them, so a screen shows a write done only on a non-failure reply.
+import { actionAddress, actionParams, read, token, write, type Send } from '@/app/actions'
 import { CUSTOMERS, http } from '@/app/http'
-import { encodeQuery } from '@/app/query'
-import { isFailureReply, isRecord, present, text } from '@/app/replies'
+import { isFailureReply, isRecord, present, recordList, text } from '@/app/replies'
 import { isExpiredReply } from '@/app/sessionExpiry'
 import { markAsRead } from '@/incidences/actions'
 import type { CommunicationMessage, RecordId } from '@/records/types'
@@ -13,26 +13,11 @@ import type { TechnicianRecord, TimeEntryForm, WarehouseRecord, WorkorderRecord 
 
 export type { Session }
 
-const token = (session: Session) => session.token ?? undefined
 const URLENCODED = { 'Content-Type': 'application/x-www-form-urlencoded' }
 
-/** `call`, `token` and `v2` written into the address, in that order. */
+/** `call`, `token` and `v2` written into the address; an empty token goes as `token=`. */
 function addressFor(call: string, session: Session): string {
-  return `${CUSTOMERS}?${encodeQuery({ call, token: token(session), v2: 1 })}`
-}
-
-/** True when a reply came and is in none of the failure forms. */
-async function took(send: () => Promise<{ data: unknown }>): Promise<boolean> {
-  try {
-    const { data } = await send()
-    return !isFailureReply(data)
-  } catch {
-    return false
-  }
-}
-
-function records<T>(value: unknown): T[] | undefined {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : undefined
+  return actionAddress(call, session, { keepEmptyToken: true })
 }
 
 /** A form with every value as text; a missing one is "". */
@@ -45,15 +30,9 @@ function form(fields: Record<string, unknown>): FormData {
 // The workorder
 
 /** The whole workorder; undefined when no reply came or the reply is no workorder record. */
-export async function getParte(session: Session, id: RecordId): Promise<WorkorderRecord | undefined> {
-  try {
-    const reply = await http.get<unknown>(CUSTOMERS, {
-      params: { call: 'getParte', token: token(session), value: String(id), field: 'id', page: -1, v2: 1 },
-    })
-    return readWorkorder(reply.data)
-  } catch {
-    return undefined
-  }
+export function getParte(session: Session, id: RecordId): Promise<WorkorderRecord | undefined> {
+  const sent = () => http.get(CUSTOMERS, { params: { call: 'getParte', token: token(session), value: String(id), field: 'id', page: -1, v2: 1 } })
+  return read(sent, readWorkorder)
 }
 
 export function markWorkorderRead(session: Session, id: RecordId): Promise<void> {
@@ -61,7 +40,7 @@ export function markWorkorderRead(session: Session, id: RecordId): Promise<void>
 }
 
 export function setEstadoParte(session: Session, change: { estado: RecordId; parte: RecordId | undefined }): Promise<boolean> {
-  return took(() =>
+  return write(() =>
     http.post(addressFor('setEstadoParte', session), { estado: change.estado, parte: change.parte }, { headers: URLENCODED }),
   )
 }
@@ -71,7 +50,7 @@ export function setUpdateWorkorder(
   session: Session,
   update: { workorder: RecordId | undefined; field: string; value: string | null | undefined },
 ): Promise<boolean> {
-  return took(() =>
+  return write(() =>
     http.post(addressFor('setUpdateWorkorder', session), form({ workorder: update.workorder, user: session.id, field: update.field, value: update.value })),
   )
 }
@@ -84,29 +63,19 @@ export function readMessage(body: unknown): CommunicationMessage | undefined {
   return present(body.id) || typeof body.mensaje === 'string' ? (body as CommunicationMessage) : undefined
 }
 
-export async function setNewCommunicationWorkorder(
+export function setNewCommunicationWorkorder(
   session: Session,
   message: { workorder: RecordId | undefined; message: string },
 ): Promise<CommunicationMessage | undefined> {
-  try {
-    const reply = await http.post<unknown>(CUSTOMERS, form({ workorder: message.workorder, user: session.id, message: message.message }), {
-      params: { call: 'setNewCommunicationWorkorder', token: token(session), v2: 1 },
-    })
-    return readMessage(reply.data)
-  } catch {
-    return undefined
-  }
+  const body = form({ workorder: message.workorder, user: session.id, message: message.message })
+  return read(() => http.post(CUSTOMERS, body, { params: actionParams('setNewCommunicationWorkorder', session) }), readMessage)
 }
 
 // Operator
 
-export async function getTecnicos(session: Session): Promise<TechnicianRecord[] | undefined> {
-  try {
-    const reply = await http.get<unknown>(CUSTOMERS, { params: { call: 'getTecnicos', token: token(session), page: -1, v2: 1 } })
-    return records<TechnicianRecord>(reply.data)
-  } catch {
-    return undefined
-  }
+export function getTecnicos(session: Session): Promise<TechnicianRecord[] | undefined> {
+  const sent = () => http.get(CUSTOMERS, { params: { call: 'getTecnicos', token: token(session), page: -1, v2: 1 } })
+  return read(sent, (body) => recordList<TechnicianRecord>(body))
 }
 
 /** Assigns the technician, or unassigns with `null`. */
@@ -115,7 +84,7 @@ export function setSelectOperario(
   choice: { workorder: RecordId | undefined; technician: TechnicianRecord | null },
 ): Promise<boolean> {
   const value = choice.technician === null ? 'null' : choice.technician.id
-  return took(() => http.post(addressFor('setSelectOperario', session), form({ workorder: choice.workorder, value })))
+  return write(() => http.post(addressFor('setSelectOperario', session), form({ workorder: choice.workorder, value })))
 }
 
 // Materials
@@ -136,15 +105,10 @@ export async function getArticulosCliente(session: ArticleSession, query: { sear
   return reply.data
 }
 
-export async function getAlmacenesArticulo(session: ArticleSession, articleId: RecordId): Promise<WarehouseRecord[] | undefined> {
-  try {
-    const reply = await http.get<unknown>(CUSTOMERS, {
-      params: { call: 'getAlmacenesArticulo', token: token(session), id_articulo: articleId, ...customerScope(session), v2: 1 },
-    })
-    return records<WarehouseRecord>(reply.data)
-  } catch {
-    return undefined
-  }
+export function getAlmacenesArticulo(session: ArticleSession, articleId: RecordId): Promise<WarehouseRecord[] | undefined> {
+  const sent = () =>
+    http.get(CUSTOMERS, { params: { call: 'getAlmacenesArticulo', token: token(session), id_articulo: articleId, ...customerScope(session), v2: 1 } })
+  return read(sent, (body) => recordList<WarehouseRecord>(body))
 }
 
 /** Done only on `status` 1; any other reply is refused, with the server's `msg` when it gave one. */
@@ -157,12 +121,8 @@ export function readStatus(body: unknown): StatusOutcome {
   return { kind: 'refused', ...(msg ? { msg } : {}) }
 }
 
-async function status(send: () => Promise<{ data: unknown }>): Promise<StatusOutcome> {
-  try {
-    return readStatus((await send()).data)
-  } catch {
-    return { kind: 'failed' }
-  }
+async function status(send: Send): Promise<StatusOutcome> {
+  return (await read(send, readStatus)) ?? { kind: 'failed' }
 }
 
 export interface MaterialBody {
@@ -189,5 +149,5 @@ export function setDeleteMaterial(
 
 /** The entry as `data[...]` fields of a URL-encoded body; its reply says nothing more. */
 export function setWorkorderTimes(session: Session, data: TimeEntryForm): Promise<boolean> {
-  return took(() => http.post(addressFor('setWorkorderTimes', session), { data }, { headers: URLENCODED }))
+  return write(() => http.post(addressFor('setWorkorderTimes', session), { data }, { headers: URLENCODED }))
 }
