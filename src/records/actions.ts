@@ -1,6 +1,7 @@
 // Action calls of the shared pickers and cards.
 import { CUSTOMERS, http } from '@/app/http'
-import { isFailureReply, isRecord, text } from '@/app/replies'
+import { token } from '@/app/actions'
+import { isFailureReply, isRecord, records, text } from '@/app/replies'
 import type { Session } from '@/session/accountActions'
 import type { RecordId, SpecialityRecord, SupplierRecord, SystemNode } from './types'
 
@@ -12,14 +13,14 @@ export async function getSistemas(
   const reply = await http.get<unknown>(CUSTOMERS, {
     params: {
       call: 'getSistemas',
-      token: session.token ?? undefined,
+      token: token(session),
       page: 1,
       id_direccion: query.id_direccion ?? undefined,
       search: query.search || undefined,
       v2: 1,
     },
   })
-  return Array.isArray(reply.data) ? (reply.data.filter(isRecord) as SystemNode[]) : []
+  return records<SystemNode>(reply.data)
 }
 
 /** One page of the customer's assets, of one installation or all; the body as received. */
@@ -31,7 +32,7 @@ export async function getMaquinasCliente(
     params: {
       call: 'getMaquinasCliente',
       u: session.id,
-      token: session.token ?? undefined,
+      token: token(session),
       id_cliente: query.clienteId,
       search: query.search || undefined,
       sistema: query.sistema ?? undefined,
@@ -40,10 +41,6 @@ export async function getMaquinasCliente(
     },
   })
   return reply.data
-}
-
-function records<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
 }
 
 /** Text of a parameter that must always be sent: an absent value as "". */
@@ -56,14 +53,14 @@ export async function getEspecialidades(
 ): Promise<SpecialityRecord[]> {
   const search = query.withoutSearch ? {} : { search: query.search ?? '' }
   const reply = await http.get<unknown>(CUSTOMERS, {
-    params: { call: 'getEspecialidades', token: session.token ?? undefined, cliente: always(query.clienteId), ...search, v2: 1 },
+    params: { call: 'getEspecialidades', token: token(session), cliente: always(query.clienteId), ...search, v2: 1 },
   })
   return records<SpecialityRecord>(reply.data)
 }
 
 /** The internal installation of an internal account; undefined for a reply that is no installation. */
 export async function getSistemaInterno(session: Session): Promise<SystemNode | undefined> {
-  const reply = await http.get<unknown>(CUSTOMERS, { params: { call: 'getSistemaInterno', token: session.token ?? undefined, v2: 1 } })
+  const reply = await http.get<unknown>(CUSTOMERS, { params: { call: 'getSistemaInterno', token: token(session), v2: 1 } })
   const body = reply.data
   return isRecord(body) && !isFailureReply(body) && body.id !== undefined && body.id !== null ? (body as SystemNode) : undefined
 }
@@ -75,7 +72,7 @@ export async function getMaquinasSistemas(
 ): Promise<unknown> {
   const search = query.withoutSearch ? {} : { search: query.search ?? '' }
   const reply = await http.get<unknown>(CUSTOMERS, {
-    params: { call: 'getMaquinasSistemas', token: session.token ?? undefined, sistema: query.sistema ?? undefined, ...search, page: query.page, v2: 1 },
+    params: { call: 'getMaquinasSistemas', token: token(session), sistema: query.sistema ?? undefined, ...search, page: query.page, v2: 1 },
   })
   return reply.data
 }
@@ -83,7 +80,7 @@ export async function getMaquinasSistemas(
 /** One page of the zones; `search` always sent. */
 export async function getZonas(session: Session, query: { search?: string | null; page: number }): Promise<unknown> {
   const reply = await http.get<unknown>(CUSTOMERS, {
-    params: { call: 'getZonas', token: session.token ?? undefined, search: query.search ?? '', page: query.page, v2: 1 },
+    params: { call: 'getZonas', token: token(session), search: query.search ?? '', page: query.page, v2: 1 },
   })
   return reply.data
 }
@@ -108,7 +105,7 @@ export async function getProveedores(
   })
   try {
     const reply = await http.get<unknown>(`${CUSTOMERS}?${pairs.toString()}`)
-    return Array.isArray(reply.data) ? (reply.data.filter(isRecord) as SupplierRecord[]) : []
+    return records<SupplierRecord>(reply.data)
   } catch {
     return undefined
   }

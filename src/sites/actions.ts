@@ -3,7 +3,8 @@
 import { CUSTOMERS, USERS, http } from '@/app/http'
 import { objectToFormData } from '@/app/helpers'
 import { encodeQuery } from '@/app/query'
-import { isFailureReply, isRecord, text } from '@/app/replies'
+import { token } from '@/app/actions'
+import { isFailureReply, isRecord, numeric as numberOf, recordList as list, records, text } from '@/app/replies'
 import type { UserRecord } from '@/session/types'
 import type { IncidenceRecord } from '@/records/types'
 import type {
@@ -22,8 +23,6 @@ import type {
 /** What the calls need of the signed-in user. */
 export type SiteSession = Pick<UserRecord, 'id' | 'token' | 'cliente' | 'direcciones_unificadas'>
 
-const token = (user: SiteSession) => user.token ?? undefined
-
 /** `call`, `token` (and more) written into the address itself, in that order. */
 function inAddress(fields: Record<string, unknown>): string {
   return `${CUSTOMERS}?${encodeQuery(fields)}`
@@ -37,22 +36,6 @@ async function read(send: () => Promise<{ data: unknown }>): Promise<unknown> {
   } catch {
     return undefined
   }
-}
-
-function numberOf(value: unknown): number | undefined {
-  const t = text(value)
-  if (t === undefined || t.trim() === '') return undefined
-  const n = Number(t)
-  return Number.isFinite(n) ? n : undefined
-}
-
-function records(value: unknown): Record<string, unknown>[] {
-  return Array.isArray(value) ? value.filter(isRecord) : []
-}
-
-/** A list reply's records, or undefined when the reply is no list. */
-function list(value: unknown): Record<string, unknown>[] | undefined {
-  return Array.isArray(value) ? value.filter(isRecord) : undefined
 }
 
 // Customers
