@@ -75,7 +75,7 @@ test('the budget list: 20, 40, 45 by scrolling; states, site, installation and a
   end.setDate(end.getDate() + 30)
   const last = new Date(end.getFullYear(), end.getMonth() + 1, 0)
   await filterSheet(page).getByTestId('filter-to-calendar').click()
-  const toDialog = page.getByTestId('filter-to-sheet')
+  const toDialog = page.getByTestId('filter-date-to')
   const hasta = toDialog.getByTestId('date-picker')
   await tapDay(hasta, hasta.locator(`.calendar-day[data-day="${last.getDate()}"][data-month="${last.getMonth() + 1}"][data-year="${last.getFullYear()}"]`), () =>
     expect(filterSheet(page).getByTestId('filter-to').locator('input')).toHaveValue(isoDay(last).split('-').reverse().join('-'), { timeout: 2000 }),

@@ -31,11 +31,11 @@ test('the filter: states and window applied once and kept across a reload, cance
   const [year, month] = [to.getFullYear(), to.getMonth() + 1]
   const firstOfMonth = `${year}-${String(month).padStart(2, '0')}-01`
   await filterModal(page).getByTestId('filter-to-calendar').click()
-  const dates = page.getByTestId('filter-date').getByTestId('date-picker')
+  const dates = page.getByTestId('filter-date-to').getByTestId('date-picker')
   await tapDay(dates, dates.locator(`.calendar-day[data-day="1"][data-month="${month}"][data-year="${year}"]`), () =>
     expect(filterModal(page).getByTestId('filter-to').locator('input')).toHaveValue(`01-${String(month).padStart(2, '0')}-${year}`, { timeout: 2000 }),
   )
-  await expect(page.getByTestId('filter-date')).toBeHidden()
+  await expect(page.getByTestId('filter-date-to')).toBeHidden()
   await noToasts(page)
   await expectAccessible(page, { include: '[data-testid="incidence-filter"]' })
 
