@@ -106,7 +106,7 @@ test.describe('asset page', () => {
     await data.getByTestId('asset-input-campo-0').locator('textarea').fill('360 kW')
     await data.getByTestId('asset-input-campo-0').locator('textarea').blur()
     await data.getByTestId('asset-input-fecha_instalacion').click()
-    const picker = page.getByTestId('asset-date-picker')
+    const picker = page.getByTestId('asset-date-sheet').getByTestId('date-picker')
     await expect(picker).toBeVisible()
     // The month opens on the stored day; its grid settles before it takes a tap.
     await expect(picker.locator('button[data-day="15"][data-month="4"][data-year="2019"]')).toHaveClass(/calendar-day-active/)

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
 import { expectAccessible } from './axe'
-import { BUDGET_COLOURS, budgetShown } from './budgets'
+import { BUDGET_COLOURS, budgetShown, isoDay } from './budgets'
 import { expect, test, type Control } from './fixtures'
+import { tapDay } from './gestures'
 import { closeStartNotice, current, signInDemo } from './incidencePage'
 import { day } from './incidences'
 
@@ -69,6 +70,19 @@ test('the budget list: 20, 40, 45 by scrolling; states, site, installation and a
   await expect(filterSheet(page).getByTestId('filter-apply')).toBeVisible()
   await expect(filterSheet(page).getByTestId('filter-from').locator('input')).toHaveValue(day(-30).iso.split('-').reverse().join('-'))
   await expect(filterSheet(page).getByTestId('filter-installation')).toHaveCount(0)
+  // "Hasta" in its dialog: the last day of the month it opens on; the dialog stays until dismissed.
+  const end = new Date()
+  end.setDate(end.getDate() + 30)
+  const last = new Date(end.getFullYear(), end.getMonth() + 1, 0)
+  await filterSheet(page).getByTestId('filter-to-calendar').click()
+  const toDialog = page.getByTestId('filter-date-to')
+  const hasta = toDialog.getByTestId('date-picker')
+  await tapDay(hasta, hasta.locator(`.calendar-day[data-day="${last.getDate()}"][data-month="${last.getMonth() + 1}"][data-year="${last.getFullYear()}"]`), () =>
+    expect(filterSheet(page).getByTestId('filter-to').locator('input')).toHaveValue(isoDay(last).split('-').reverse().join('-'), { timeout: 2000 }),
+  )
+  await expect(toDialog).toBeVisible()
+  await toDialog.locator('ion-backdrop').click({ position: { x: 10, y: 10 } })
+  await expect(toDialog).toBeHidden()
   await choose(page, 'filter-states', ['En revisión'])
   await choose(page, 'filter-site', ['Hotel Costa Azul Valencia'])
   await choose(page, 'filter-installation', ['Enfriadoras'])
@@ -89,6 +103,7 @@ test('the budget list: 20, 40, 45 by scrolling; states, site, installation and a
   await expect.poll(async () => (await listRequests(control)).length).toBe(1)
   const [filtered] = await listRequests(control)
   expect(filtered.query).toMatchObject({ estado: ['2', '3'], estados: ['2', '3'], page: '1', direccion: '1002', sistema: '22' })
+  expect(String(filtered.query.hasta)).toMatch(new RegExp(`^${isoDay(last)}`))
   // The asset stays in the filter and goes out with no request.
   expect(Object.keys(filtered.query).filter((k) => /activo|maquina/.test(k))).toEqual([])
   await expect(cards(page).first()).toBeVisible()

@@ -177,7 +177,7 @@ test.describe('dashboard', () => {
     await expect(charts.getByTestId('dates-to')).toContainText(`19/${pad(month + 1)}/${year}`)
     await control.clearLog()
     await charts.getByTestId('dates-to').click()
-    const hasta = page.getByTestId('picker-to')
+    const hasta = page.getByTestId('picker-to').getByTestId('date-picker')
     await expect(hasta).toBeVisible()
     await atRest(hasta)
     await hasta.locator(`button[data-day="14"][data-month="${month + 1}"][data-year="${year}"]`).click()
@@ -188,7 +188,7 @@ test.describe('dashboard', () => {
     for (const call of workorderCharts) expect((await control.log(call))[0].query.hasta).toMatch(new RegExp(`^${year}-${pad(month + 1)}-14`))
 
     await charts.getByTestId('dates-from').click()
-    const desde = page.getByTestId('picker-from')
+    const desde = page.getByTestId('picker-from').getByTestId('date-picker')
     await expect(desde).toBeVisible()
     await atRest(desde)
     // The sheet holds only the kit's picker, whose day buttons carry an attribute axe rejects: no scan.

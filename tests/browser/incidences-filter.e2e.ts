@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expectAccessible } from './axe'
 import { expect, test } from './fixtures'
+import { tapDay } from './gestures'
 import { day, listRequests, noToasts, openIncidences, scrollToEnd, STATE_COLOURS } from './incidences'
 
 const filterModal = (page: Page) => page.getByTestId('incidence-filter')
@@ -30,12 +31,11 @@ test('the filter: states and window applied once and kept across a reload, cance
   const [year, month] = [to.getFullYear(), to.getMonth() + 1]
   const firstOfMonth = `${year}-${String(month).padStart(2, '0')}-01`
   await filterModal(page).getByTestId('filter-to-calendar').click()
-  // Tapped where it is drawn: a click that first scrolls it into view would swipe the month.
-  const firstDay = page.locator(`ion-datetime .calendar-day[data-day="1"][data-month="${month}"][data-year="${year}"]`)
-  await expect(firstDay).toBeVisible()
-  const box = (await firstDay.boundingBox())!
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-  await expect(filterModal(page).getByTestId('filter-to').locator('input')).toHaveValue(`01-${String(month).padStart(2, '0')}-${year}`)
+  const dates = page.getByTestId('filter-date-to').getByTestId('date-picker')
+  await tapDay(dates, dates.locator(`.calendar-day[data-day="1"][data-month="${month}"][data-year="${year}"]`), () =>
+    expect(filterModal(page).getByTestId('filter-to').locator('input')).toHaveValue(`01-${String(month).padStart(2, '0')}-${year}`, { timeout: 2000 }),
+  )
+  await expect(page.getByTestId('filter-date-to')).toBeHidden()
   await noToasts(page)
   await expectAccessible(page, { include: '[data-testid="incidence-filter"]' })
 

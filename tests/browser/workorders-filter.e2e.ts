@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expectAccessible } from './axe'
 import { expect, test } from './fixtures'
-import { atRest } from './gestures'
+import { atRest, tapDay } from './gestures'
 import { noToasts, shown } from './incidences'
 import { openWorkorders, scrollToEnd, WORKORDER_COLOURS, workorderRequests } from './workorders'
 
@@ -26,12 +26,11 @@ const two = (n: number) => String(n).padStart(2, '0')
 
 /** Picks a day of the month the open picker shows: the 1st, or the 2nd when the 1st is the value. */
 async function pickDay(page: Page, modal: string, around: Date): Promise<string> {
-  const picker = page.getByTestId(modal).locator('ion-datetime')
-  await expect(picker).toHaveClass(/datetime-ready/)
-  await atRest(picker)
+  const picker = page.getByTestId(modal).getByTestId('date-picker')
   const dayNumber = around.getDate() === 1 ? 2 : 1
-  await picker.locator(`.calendar-month:nth-child(2) .calendar-day[data-day="${dayNumber}"]`).click()
-  await expect(page.getByTestId(modal)).toBeHidden()
+  await tapDay(picker, picker.locator(`.calendar-month:nth-child(2) .calendar-day[data-day="${dayNumber}"]`), () =>
+    expect(page.getByTestId(modal)).toBeHidden({ timeout: 2000 }),
+  )
   return `${around.getFullYear()}-${two(around.getMonth() + 1)}-${two(dayNumber)}`
 }
 

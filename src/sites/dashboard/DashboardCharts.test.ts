@@ -158,7 +158,7 @@ describe('dashboard charts', () => {
     await flushPromises()
     const to = dates().add(1, 'week')
     await w.get('[data-testid="dates-from"]').trigger('click')
-    const from = w.get('[data-testid="picker-from"]')
+    const from = w.get('[data-testid="picker-from"] [data-testid="date-picker"]')
     expect(from.attributes('data-max')).toBe(to.format('YYYY-MM-DD'))
     expect(w.get('[data-testid="dates-to"]').text()).toContain(to.format('DD/MM/YYYY'))
     w.findComponent({ name: 'IonDatetime' }).vm.$emit('ionChange', { detail: { value: '2025-02-03T10:20:00' } })
@@ -171,7 +171,7 @@ describe('dashboard charts', () => {
     }
     expect(byState).toHaveBeenCalledTimes(1)
     await w.get('[data-testid="dates-to"]').trigger('click')
-    expect(w.get('[data-testid="picker-to"]').attributes('data-min')).toBe('2025-02-03')
+    expect(w.get('[data-testid="picker-to"] [data-testid="date-picker"]').attributes('data-min')).toBe('2025-02-03')
     w.unmount()
   })
 })

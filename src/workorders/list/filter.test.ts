@@ -5,7 +5,7 @@ import { fakeTransport } from '@/app/httpFixture'
 import { columnsFromRows } from '@/widgets/tableColumns'
 import { getPartes, getWrokrderTypes } from './actions'
 import { WORKORDER_COLUMNS } from './columns'
-import { byName, defaultFilter, shownDay, withSite, workorderQuery, type WorkorderFilter } from './filter'
+import { byName, defaultFilter, withSite, workorderQuery, type WorkorderFilter } from './filter'
 
 const today = dates('2024-05-20')
 
@@ -142,15 +142,6 @@ describe('sheet helpers', () => {
     expect(withSite(working, '1001').sistema).toEqual({ id: 11, nombre: 'S' })
     expect(withSite(working, 1002)).toMatchObject({ direcciones: 1002, sistema: undefined })
     expect(withSite(working, undefined)).toMatchObject({ direcciones: undefined, sistema: undefined })
-  })
-
-  it.each([
-    ['2024-05-03', '03-05-2024'],
-    ['2024-05-03T10:20:00', '03-05-2024'],
-    ['', ''],
-    [undefined, ''],
-  ])('shows %s as %s', (value, text) => {
-    expect(shownDay(value)).toBe(text)
   })
 
   it('narrows finder entries by lower-case containment in nombre', () => {

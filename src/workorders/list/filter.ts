@@ -61,12 +61,6 @@ export function workorderQuery(
   }
 }
 
-/** A window day as the sheet shows it, "DD-MM-YYYY"; empty when there is none. */
-export function shownDay(value: string | undefined): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value ?? '')
-  return match ? `${match[3]}-${match[2]}-${match[1]}` : ''
-}
-
 /** Lower-case containment in `nombre`; every entry for an empty search. */
 export function byName<T extends { nombre?: unknown }>(entries: T[], search: string | undefined): T[] {
   const needle = (search ?? '').trim().toLowerCase()
