@@ -7,9 +7,3 @@ export interface CustomerDocuments {
   cliente?: Partial<ClientRecord> & { documentos?: DocumentRecord[] }
   [field: string]: unknown
 }
-
-/** The document the picture view shows. */
-export interface ShownDocument {
-  name?: string | null
-  path?: string | null
-}

@@ -1,7 +1,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { checkPermissions } from '@/app/helpers'
 import { getDirecciones } from '@/incidences/actions'
-import { openDocument } from '@/records/attachments'
+import { useDocumentViewer } from '@/records/attachments'
 import { getMaquinas, getSistemasDireccion, getTipos as fetchTipos, setDocuments } from '@/records/documentActions'
 import { customerDocumentForm, expiryText, type CustomerDocumentDraft } from '@/records/documentForms'
 import type { AddressRecord, DocumentRecord, RecordId, SystemNode } from '@/records/types'
@@ -12,7 +12,7 @@ import type { UserRecord } from '@/session/types'
 import type { AssetRecord } from '@/sites/types'
 import { getDocumentosCli } from './actions'
 import { documentSections, offeredSites, systemPasses } from './documents'
-import type { CustomerDocuments, ShownDocument } from './types'
+import type { CustomerDocuments } from './types'
 
 export interface CustomerDocumentForm extends CustomerDocumentDraft {
   address: RecordId | null
@@ -70,8 +70,7 @@ export function useCustomerDocuments(options: CustomerDocumentsOptions) {
   const maquinas = shallowRef<AssetRecord[]>([])
   const sistemaSearchAsset = ref<string>()
   const shownSistemas = computed(() => sistemas.value.filter((node) => systemPasses(node, sistemaSearchAsset.value)))
-  const photo = ref<ShownDocument>({})
-  const imageModal = ref(false)
+  const viewer = useDocumentViewer()
   const addDocument = ref(false)
   const setDocumentSistema = ref(false)
   const uploading = ref(false)
@@ -106,13 +105,6 @@ export function useCustomerDocuments(options: CustomerDocumentsOptions) {
     documentSearch.value = text ?? ''
     documents.value = undefined
     void getDocuments()
-  }
-
-  function openDoc(doc: DocumentRecord) {
-    openDocument(doc.path, () => {
-      photo.value = { name: doc.nombre, path: doc.path }
-      imageModal.value = true
-    })
   }
 
   let sistemasAsked = 0
@@ -240,15 +232,13 @@ export function useCustomerDocuments(options: CustomerDocumentsOptions) {
     shownSistemas,
     sistemaSearchAsset,
     maquinas,
-    photo,
-    imageModal,
+    ...viewer,
     addDocument,
     setDocumentSistema,
     uploading,
     create,
     search,
     getDocuments,
-    openDoc,
     chooseSite,
     openSistemas,
     pickSistema,

@@ -1,11 +1,10 @@
 import { computed, ref, shallowRef } from 'vue'
-import { openDocument } from '@/records/attachments'
+import { useDocumentViewer } from '@/records/attachments'
 import type { DocumentRecord } from '@/records/types'
 import type { Session } from '@/session/accountActions'
 import type { UserRecord } from '@/session/types'
 import { getDocumentos } from './actions'
 import { pageSite, pageSiteId } from './documents'
-import type { ShownDocument } from './types'
 
 /** One site's documents by the route's id, with a search; the list is loaded once at creation. */
 export function useSiteDocuments(user: () => UserRecord | undefined, routeId: unknown) {
@@ -13,8 +12,7 @@ export function useSiteDocuments(user: () => UserRecord | undefined, routeId: un
   const searchDoc = ref<string>()
   const documents = shallowRef<DocumentRecord[]>([])
   const loaded = ref(false)
-  const photo = ref<ShownDocument>({})
-  const imageModal = ref(false)
+  const viewer = useDocumentViewer()
 
   let asked = 0
   /** A failed request, or the reply of a replaced search, leaves the list as it is. */
@@ -43,12 +41,5 @@ export function useSiteDocuments(user: () => UserRecord | undefined, routeId: un
     void getDocuments()
   }
 
-  function openDoc(doc: DocumentRecord) {
-    openDocument(doc.path, () => {
-      photo.value = { name: doc.nombre, path: doc.path }
-      imageModal.value = true
-    })
-  }
-
-  return { site, searchDoc, documents, loaded, photo, imageModal, create, search, getDocuments, openDoc }
+  return { site, searchDoc, documents, loaded, ...viewer, create, search, getDocuments }
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { documentIcon, documentOpening, extensionOf, isPlayable, mediaKind, openDocument } from './attachments'
+import { documentIcon, documentOpening, extensionOf, isPlayable, mediaKind, openDocument, useDocumentViewer } from './attachments'
 
 describe('extension rules', () => {
   it.each([
@@ -53,5 +53,20 @@ describe('openDocument', () => {
     expect(open).toHaveBeenCalledTimes(opened)
     expect(viewer).toHaveBeenCalledTimes(viewed)
     if (opened) expect(open).toHaveBeenCalledWith(path, '_system', 'noopener')
+  })
+})
+
+describe('useDocumentViewer', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('mounts the viewer only with a document it shows, and keeps it mounted after closing', () => {
+    vi.stubGlobal('open', vi.fn())
+    const viewer = useDocumentViewer()
+    viewer.openDoc({ id: 1, nombre: 'Acta', path: 'https://ws.example/f/acta.pdf' })
+    expect([viewer.imageModal.value, viewer.viewerMounted.value, viewer.photo.value]).toEqual([false, false, {}])
+    viewer.openDoc({ id: 2, nombre: 'Plano', path: 'https://ws.example/f/plano.png' })
+    expect([viewer.imageModal.value, viewer.viewerMounted.value, viewer.photo.value]).toEqual([true, true, { name: 'Plano', path: 'https://ws.example/f/plano.png' }])
+    viewer.imageModal.value = false
+    expect(viewer.viewerMounted.value).toBe(true)
   })
 })

@@ -1,6 +1,9 @@
 // How a file's extension decides how an attachment is shown and opened. Extensions are
 // compared exactly: "JPG" is not "jpg", and a path without "." has none.
+import { ref } from 'vue'
 import { openOutside } from '@/app/outside'
+import { openedOnce } from '@/widgets/openedOnce'
+import type { DocumentRecord } from './types'
 
 /** The text after the last "." up to the end; undefined when there is no ".". */
 export function extensionOf(address: unknown): string | undefined {
@@ -66,4 +69,29 @@ export function openDocument(path: unknown, viewer: () => void): DocumentOpening
     return 'viewer'
   }
   return openOutside(path) ? 'outside' : 'refused'
+}
+
+/** The document the picture viewer shows. */
+export interface ShownDocument {
+  name?: string | null
+  path?: string | null
+}
+
+/**
+ * A screen's picture viewer: the shown document, whether it is open, and whether it has
+ * been opened (it mounts then and stays for its closing animation); `openDoc` opens a document.
+ */
+export function useDocumentViewer() {
+  const photo = ref<ShownDocument>({})
+  const imageModal = ref(false)
+  const viewerMounted = openedOnce(() => imageModal.value)
+
+  function openDoc(doc: DocumentRecord) {
+    openDocument(doc.path, () => {
+      photo.value = { name: doc.nombre, path: doc.path }
+      imageModal.value = true
+    })
+  }
+
+  return { photo, imageModal, viewerMounted, openDoc }
 }

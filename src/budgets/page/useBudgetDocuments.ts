@@ -3,7 +3,7 @@ import { reactive, ref, shallowRef } from 'vue'
 import { asNumber } from '@/app/flags'
 import { translate } from '@/app/i18n'
 import { present } from '@/app/replies'
-import { openDocument } from '@/records/attachments'
+import { useDocumentViewer } from '@/records/attachments'
 import type { UploadOutcome } from '@/records/documentActions'
 import { expiryText, type BudgetDocumentDraft } from '@/records/documentForms'
 import type { DocumentRecord, DocumentType } from '@/records/types'
@@ -38,8 +38,7 @@ export function useBudgetDocuments(options: {
   const documentFile = shallowRef<File>()
   const documentFileName = ref<string>()
   const uploading = ref(false)
-  const imageModal = ref(false)
-  const photo = ref<{ name?: string | null; path?: string | null }>({})
+  const viewer = useDocumentViewer()
 
   /** Opens the upload sheet: the only supplier preset, "Ver Proveedor" from its flag again. */
   function openUpload() {
@@ -91,14 +90,6 @@ export function useBudgetDocuments(options: {
     }
   }
 
-  /** pdf, doc, docx and txt open outside the app; any other document in the picture sheet. */
-  function openDoc(doc: DocumentRecord) {
-    openDocument(doc.path, () => {
-      photo.value = { name: doc.nombre, path: doc.path }
-      imageModal.value = true
-    })
-  }
-
   return {
     addDocument,
     documento,
@@ -106,13 +97,11 @@ export function useBudgetDocuments(options: {
     documentFile,
     documentFileName,
     uploading,
-    imageModal,
-    photo,
+    ...viewer,
     openUpload,
     getTipos,
     getFile,
     setDateExp,
     setBudgetDocuments,
-    openDoc,
   }
 }

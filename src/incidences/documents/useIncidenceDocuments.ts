@@ -2,7 +2,7 @@ import { computed, reactive, ref, shallowRef, type Ref } from 'vue'
 import { checkPermissions } from '@/app/helpers'
 import { translate } from '@/app/i18n'
 import { isRecord } from '@/app/replies'
-import { documentIcon, openDocument } from '@/records/attachments'
+import { documentIcon, useDocumentViewer } from '@/records/attachments'
 import { fieldsHold } from '@/records/fieldSearch'
 import { getMaquinasPage, getSistemasDireccion, getTipos as fetchTipos, setDocuments } from '@/records/documentActions'
 import { expiryText, incidenceDocumentForm } from '@/records/documentForms'
@@ -72,18 +72,10 @@ export function useIncidenceDocuments(options: IncidenceDocumentsOptions) {
   const addDocument = ref(false)
   const setDocumentSistema = ref(false)
   const setDocumentActivo = ref(false)
-  const imageModal = ref(false)
-  const photo = ref<{ name?: string | null; path?: string | null }>({})
+  const viewer = useDocumentViewer()
   const uploading = ref(false)
 
   const docIcon = documentIcon
-
-  function openDoc(doc: DocumentRecord) {
-    openDocument(doc.path, () => {
-      photo.value = { name: doc.nombre, path: doc.path }
-      imageModal.value = true
-    })
-  }
 
 
   /** Replaces the form's installation; a different one, or none, empties the asset chosen before. */
@@ -212,11 +204,9 @@ export function useIncidenceDocuments(options: IncidenceDocumentsOptions) {
     addDocument,
     setDocumentSistema,
     setDocumentActivo,
-    imageModal,
-    photo,
+    ...viewer,
     uploading,
     docIcon,
-    openDoc,
     getTipos,
     getSistemas,
     applyFilters,

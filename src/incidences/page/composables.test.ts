@@ -5,7 +5,7 @@ import { getProveedores } from '@/records/actions'
 import type { IncidenceRecord } from '@/records/types'
 import * as actions from '../actions'
 import { useBudgetRequest } from './useBudgetRequest'
-import { useDescription } from './useDescription'
+import { useDebouncedSave as useDescription } from '@/records/useDebouncedSave'
 import { useIncidence } from './useIncidence'
 import { useThreads } from './useThreads'
 

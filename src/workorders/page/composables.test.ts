@@ -24,7 +24,7 @@ vi.mock('@/widgets/toast', () => ({ showToast }))
 
 import { useWorkorder } from './useWorkorder'
 import { useStateSheet } from './useStateSheet'
-import { useObservations } from './useObservations'
+import { useDebouncedSave as useObservations } from '@/records/useDebouncedSave'
 import { useCommunications } from './useCommunications'
 import { useOperator } from './useOperator'
 import { useMaterials } from './useMaterials'

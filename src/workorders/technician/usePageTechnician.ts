@@ -1,7 +1,7 @@
 // The technician-side views of the workorder page wired to the page's own pieces: the hours'
 // pickers, the message thread's send, the operator's technicians, the material form and the
 // one-field update.
-import { ref, watch } from 'vue'
+import { openedOnce } from '@/widgets/openedOnce'
 import type { Router } from 'vue-router'
 import type { WorksBudgetLine, WorkorderRecord } from '../types'
 import type { useCommunications } from '../page/useCommunications'
@@ -61,17 +61,9 @@ export function usePageTechnician(page: {
   const openHorasModal = () => views.openHorasModal(hours.openNew)
 
   // The sheets and the creation views mount at the first opening of any of them, and stay.
-  const sheetsUsed = ref(false)
-  const formsUsed = ref(false)
-  watch(
-    () => SHEETS.some((name) => views.open[name]),
-    (open) => open && (sheetsUsed.value = true),
-    { immediate: true, flush: 'sync' },
-  )
-  watch(
-    () => [work.settingPartes, work.settingIncidencias, work.setFirma, work.setFirmaTecnico, work.qrArticle, work.qrActivo].some((flag) => flag.value),
-    (open) => open && (formsUsed.value = true),
-    { immediate: true, flush: 'sync' },
+  const sheetsUsed = openedOnce(() => SHEETS.some((name) => views.open[name]))
+  const formsUsed = openedOnce(() =>
+    [work.settingPartes, work.settingIncidencias, work.setFirma, work.setFirmaTecnico, work.qrArticle, work.qrActivo].some((flag) => flag.value),
   )
 
   return { views, work, sendMessage, selectingPartida, openHorasModal, sheetsUsed, formsUsed }

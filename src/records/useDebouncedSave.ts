@@ -1,8 +1,23 @@
-// The customer's observations: saved a pause after the last change, sent at once when the
-// page is left, and never replaced by a reload while what was typed is not saved.
-import { ref } from 'vue'
+// A text box's own copy of a record's text, saved a pause after the last change.
+import { ref, type Ref } from 'vue'
 
-export function useObservations(options: { save: (text: string) => Promise<boolean>; onFailure: () => void; delay?: number }) {
+export interface DebouncedSave {
+  /** The text shown and edited. */
+  draft: Ref<string>
+  /** A change typed by the user. */
+  change(text: string | null | undefined): void
+  /** The text of a record that has arrived; it replaces the draft unless an edit is unsaved. */
+  take(text: unknown): void
+  /** Sends a waiting save now (the page is being left). */
+  flush(): void
+}
+
+/**
+ * Each pause of `delay` ms after a change sends the whole text once. Until a save of the
+ * latest text has succeeded (while one is pending, in flight or has failed) a reloaded
+ * record does not replace what the user typed; a refused save keeps the text for the next change.
+ */
+export function useDebouncedSave(options: { save: (text: string) => Promise<boolean>; onFailure: () => void; delay?: number }): DebouncedSave {
   const delay = options.delay ?? 1000
   const draft = ref('')
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -16,7 +31,6 @@ export function useObservations(options: { save: (text: string) => Promise<boole
     const sending = version
     const ok = await options.save(draft.value)
     if (!ok) {
-      // The text stays; the next change tries again.
       options.onFailure()
       return
     }
@@ -32,13 +46,11 @@ export function useObservations(options: { save: (text: string) => Promise<boole
     timer = setTimeout(() => void send(), delay)
   }
 
-  /** The text of a reply: it replaces the box only when nothing typed is waiting. */
   function take(text: unknown) {
     if (unsaved()) return
     draft.value = typeof text === 'string' ? text : ''
   }
 
-  /** Sends a waiting save now (the page is being left). */
   function flush() {
     if (timer === undefined) return
     clearTimeout(timer)
