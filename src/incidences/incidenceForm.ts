@@ -71,14 +71,6 @@ export function sameId(a: unknown, b: unknown): boolean {
 
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== ''
 
-export const PRIORITIES: readonly { value: number; label: string }[] = [
-  { value: 5, label: 'Normal' },
-  { value: 4, label: 'Media' },
-  { value: 3, label: 'Alta' },
-  { value: 2, label: 'Muy alta' },
-  { value: 1, label: 'Urgente' },
-]
-
 /**
  * Urgent by the toggle under `prioridad_normal_urgente`, else by the select's 1. The toggle
  * alone decides there: the 1 or 5 that a stopped submission wrote must not keep a priority

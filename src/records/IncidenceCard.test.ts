@@ -9,7 +9,7 @@ import { useVeskStore } from '@/session/vesk'
 import type { BehaviourFlags } from '@/session/types'
 import type { IncidenceRecord } from './types'
 import { sanitizeMarkup } from './richText'
-import { blockTotals, isTicked, priorityLabel, stateColours, unreadCount } from './incidenceCard'
+import { blockTotals, isTicked, priorityColour, priorityLabel, stateColours, unreadCount } from './incidenceCard'
 
 const push = vi.fn()
 vi.mock('vue-router', () => ({ useRouter: () => ({ push }) }))
@@ -106,6 +106,10 @@ describe('card rules', () => {
     ['', undefined],
   ])('priority %j', (value, label) => {
     expect(priorityLabel(value)).toBe(label)
+  })
+
+  it('colours the priorities 1 to 5 and nothing else', () => {
+    expect([1, '5', 0, 6, 2.5, undefined].map(priorityColour)).toEqual(['var(--vesk-priority-1)', 'var(--vesk-priority-5)', undefined, undefined, undefined, undefined])
   })
 
   it.each([

@@ -6,7 +6,7 @@ import type { AssetRecord } from '@/sites/types'
 import type { BudgetBlock } from '@/budgets/types'
 import { lineSum, money, pricePair } from './amounts'
 
-/** The priority labels (translation keys), shared with the budget card. */
+/** The priority labels (translation keys), shared with the budget card and the new-incidence form. */
 export const priorities: readonly { value: number; label: string }[] = [
   { value: 5, label: 'Normal' },
   { value: 4, label: 'Media' },
@@ -20,6 +20,12 @@ export function priorityLabel(value: unknown): string | undefined {
   if (value === null || value === undefined || value === '') return undefined
   const n = Number(value)
   return priorities.find((p) => p.value === n)?.label
+}
+
+/** The theme colour of a priority 1 to 5; none outside. */
+export function priorityColour(value: unknown): string | undefined {
+  const n = Number(value)
+  return Number.isInteger(n) && n >= 1 && n <= 5 ? `var(--vesk-priority-${n})` : undefined
 }
 
 const ICONS: Record<string, string> = { C: build, P: refresh, O: hammer, F: flame, X: waterOutline }

@@ -203,9 +203,3 @@ export function supplierContact(workorder: WorkorderRecord): string {
 export function assetHeading(asset: WorkorderAsset): string {
   return [asset.nombre, asset.modelo?.modelo, asset.modelo?.marca].map(plain).join(' ')
 }
-
-/** The band colour of a priority 1 to 5 (others get none). */
-export function priorityBand(priority: unknown): string | undefined {
-  const n = Number(priority)
-  return Number.isInteger(n) && n >= 1 && n <= 5 ? `var(--vesk-priority-${n})` : undefined
-}

@@ -56,6 +56,20 @@ test.describe('asset browser', () => {
     await expect(sheet.getByTestId('asset-row')).toHaveCount(23)
     await expectAccessible(page, { include: '[data-testid="assets-sheet"]' })
 
+    // The sheet's own search asks again once typing stops; "Cancelar" closes the sheet and clears it.
+    const sheetSearch = sheet.getByTestId('assets-sheet-search').locator('input')
+    await control.clearLog()
+    await sheetSearch.fill('sala 2')
+    await expect(sheet.getByTestId('asset-row')).toHaveCount(1)
+    expect((await control.log('getMaquinasSistemas')).map((e) => [e.query.sistema, e.query.search])).toEqual([['34', 'sala 2']])
+    await atRest(sheet)
+    await sheet.getByTestId('assets-sheet-cancel').click()
+    await expect(sheet).toBeHidden()
+    await tree.filter({ hasText: 'Planta baja' }).first().click({ position: { x: 60, y: 20 } })
+    await expect(sheet).toBeVisible()
+    await expect(sheetSearch).toHaveValue('')
+    await sheetSearch.fill('sala 2')
+
     await sheet.getByTestId('asset-row').filter({ hasText: 'Proyector sala 2 ' }).click()
     await expect(sheet).toBeHidden()
     await expect(page).toHaveURL(/\/asset\/352$/)

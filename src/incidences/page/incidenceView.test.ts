@@ -8,7 +8,6 @@ import {
   budgetSuppliers,
   closedIncidence,
   incidenceAmounts,
-  priorityColour,
   resolvedWorkorders,
   solutionText,
 } from './incidenceView'
@@ -79,6 +78,5 @@ describe('derived values', () => {
 
   it('writes an asset row with blanks kept for missing parts', () => {
     expect(assetLines({ id: 1, nombre: 'Enfriadora', modelo: { marca: 'Aero' }, numeroserie: 'SN-1' })).toEqual(['Enfriadora  Aero', 'SN-1', '', ''])
-    expect([1, '5', 0, 6, undefined].map(priorityColour)).toEqual(['var(--vesk-priority-1)', 'var(--vesk-priority-5)', undefined, undefined, undefined])
   })
 })

@@ -68,12 +68,6 @@ export function assetLines(asset: AssetRecord): string[] {
   ]
 }
 
-/** The theme colour of a priority 1 to 5; none outside. */
-export function priorityColour(value: unknown): string | undefined {
-  const n = Number(value)
-  return Number.isInteger(n) && n >= 1 && n <= 5 ? `var(--vesk-priority-${n})` : undefined
-}
-
 /** The two amount texts after "Presupuestado: " and "Importe total: ". */
 export function incidenceAmounts(incidence: IncidenceRecord, flags: BehaviourFlags | undefined): { budgeted: string; spent: string } {
   const budget = acceptedBudget(incidence)
