@@ -6,6 +6,7 @@ import { dates } from '@/app/dates'
 import { isFailureReply, isRecord, present } from '@/app/replies'
 import { getFuncionalidades, type Funcionalidades } from '@/incidences/actions'
 import { userSites } from '@/incidences/filter'
+import { getEspecialidades as loadSpecialities } from '@/records/actions'
 import type { AddressRecord, SpecialityRecord } from '@/records/types'
 import { useVeskStore, signedInUser } from '@/session/vesk'
 import { getParteEstados } from '@/sites/actions'
@@ -28,12 +29,7 @@ const FIRST_TABLE_SIZE = 10
 /** A reply in a failure form counts as a failed page: nothing is appended and it can be asked again. */
 class FailureReply extends Error {}
 
-export interface WorkorderListOptions {
-  /** Loads the specialities of the user's customer for the speciality finder. */
-  specialities?: (session: actions.Session & { cliente?: { id?: unknown } | null }) => Promise<SpecialityRecord[]>
-}
-
-export function useWorkorderList(options: WorkorderListOptions = {}) {
+export function useWorkorderList() {
   const vesk = useVeskStore()
   const store = useWorkordersStore()
   const router = useRouter()
@@ -149,13 +145,14 @@ export function useWorkorderList(options: WorkorderListOptions = {}) {
     }
   }
 
+  /** The specialities of the user's customer, asked without a search. */
   let specialitiesTurn = 0
   async function getEspecialidades() {
     const user = session()
-    if (!user || !options.specialities) return
+    if (!user) return
     const mine = ++specialitiesTurn
     try {
-      const reply = await options.specialities(user)
+      const reply = await loadSpecialities(user, { clienteId: user.cliente?.id, withoutSearch: true })
       if (mine === specialitiesTurn) specialities.value = reply
     } catch {
       // The finder keeps the specialities it had.
