@@ -2,7 +2,6 @@
 // acceptance amount, and the state badge.
 import { getContrast } from '@/app/helpers'
 import { lineSum, money, pricePair } from '@/records/amounts'
-import { blockTotals } from '@/records/incidenceCard'
 import type { BehaviourFlags } from '@/session/types'
 import type { BudgetBlock, BudgetLine, BudgetRecord, BudgetState } from './types'
 
@@ -20,9 +19,6 @@ export function lineAmountText(line: BudgetLine, block: BudgetBlock, flags: Beha
   const code = codeOf(block)
   return pricePair(money(lineSum([line], 'pcp'), code), money(lineSum([line], 'pvp'), code), flags)
 }
-
-/** A proposal's total text, the same that the budget and incidence cards show on their badges. */
-export const blockTotalText: (block: BudgetBlock, flags: BehaviourFlags | undefined) => string = blockTotals
 
 const linesOf = (lines: unknown): BudgetLine[] =>
   Array.isArray(lines) ? lines.filter((l): l is BudgetLine => l !== null && typeof l === 'object') : []

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { acceptanceAmount, blockTotalText, lineAmountText, stateBadge } from './amounts'
+import { blockTotals } from '@/records/incidenceCard'
+import { acceptanceAmount, lineAmountText, stateBadge } from './amounts'
 import { acceptanceDate, canAcceptBudgets } from './decision'
 import type { AmountApprovalRange, BudgetBlock, BudgetRecord } from './types'
 
@@ -29,7 +30,7 @@ describe('amount text', () => {
     ['lines missing total 0.00', { id: 2, divisa: { codigo: 'USD' } }, '0.00 USD / 0.00 USD'],
     ['a price that is no number adds nothing', eur([line, { cantidad: 1, pcp: 'n/a', pvp: null }]), '21.00 EUR / 30.00 EUR'],
   ])('a proposal total %s', (_, block, text) => {
-    expect(blockTotalText(block as BudgetBlock, both)).toBe(text)
+    expect(blockTotals(block as BudgetBlock, both)).toBe(text)
   })
 
   it.each([

@@ -9,6 +9,7 @@ import { checkPermissions } from '@/app/helpers'
 import { isRecord } from '@/app/replies'
 import { translationLang } from '@/session/actions'
 import { useLangStore } from '@/session/lang'
+import { refreshAccount } from '@/session/refreshAccount'
 import { useVeskStore } from '@/session/vesk'
 import type { AddressRecord, IncidenceListFilter, IncidenceRecord, IncidenceState, IncidenceType } from '@/records/types'
 import type { AssetRecord } from '@/sites/types'
@@ -183,29 +184,19 @@ export function useIncidenceList() {
     mode.value = mode.value === 'list' ? 'table' : 'list'
   }
 
-  /** The account's flags, rights, modules and overrides again; only the sets the reply carries. */
-  async function refreshAccount() {
+  /** The account's flags, rights and modules, and the server texts, again; then the states. */
+  async function refreshAccountAndTexts() {
     const user = session()
     if (!user) return
-    let reply: actions.Funcionalidades | undefined
-    try {
-      reply = await actions.getFuncionalidades(user, translationLang(typeof navigator !== 'undefined' ? navigator.language : ''))
-    } catch {
-      return
-    }
-    const record = vesk.record
-    if (!reply || !record) return
-    if (reply.comportamientos) record.comportamientos = reply.comportamientos
-    if (reply.permisosG) record.permisosG = reply.permisosG
-    if (reply.permisos) record.permisos = reply.permisos
-    if (reply.modulos) record.modulos = reply.modulos
+    const reply = await refreshAccount(user, translationLang(typeof navigator !== 'undefined' ? navigator.language : ''))
+    if (!reply) return
     if (reply.translations) lang.trans = reply.translations
     void getEstados()
   }
 
   /** Pull-to-refresh: a fresh query, and the account refreshed beside it; `done` when the query ends. */
   async function doRefresh(done: () => void) {
-    void refreshAccount()
+    void refreshAccountAndTexts()
     try {
       await applyFilters(true)
     } finally {

@@ -10,7 +10,7 @@ const h = vi.hoisted(() => ({
   getPresupuestos: vi.fn(),
   getDirecciones: vi.fn(),
   getSistemas: vi.fn(),
-  loadAssets: vi.fn(),
+  getMaquinas: vi.fn(),
 }))
 vi.mock('@ionic/vue', () => ({ onIonViewWillEnter: (fn: () => void) => h.willEnter.push(fn) }))
 vi.mock('../actions', async (original) => ({
@@ -20,6 +20,7 @@ vi.mock('../actions', async (original) => ({
 }))
 vi.mock('@/incidences/actions', () => ({ getDirecciones: h.getDirecciones }))
 vi.mock('@/records/actions', () => ({ getSistemas: h.getSistemas }))
+vi.mock('@/records/documentActions', () => ({ getMaquinas: h.getMaquinas }))
 
 import { budgetListParams } from '../actions'
 import { budgetQuery, initialFilter, useBudgetList } from './useBudgetList'
@@ -38,7 +39,7 @@ const fortyFive = (_: unknown, query: { page: number }) =>
 
 function host(flags: BehaviourFlags = {}) {
   let api!: ReturnType<typeof useBudgetList>
-  mount(defineComponent({ setup: () => ((api = useBudgetList({ session: () => session, flags: () => flags, loadAssets: h.loadAssets })), () => null) }))
+  mount(defineComponent({ setup: () => ((api = useBudgetList({ session: () => session, flags: () => flags })), () => null) }))
   return api
 }
 
@@ -145,14 +146,14 @@ describe('the budget list', () => {
 
   it('another site loads its installations and clears the installation, the asset and their lists', async () => {
     h.getSistemas.mockResolvedValueOnce([{ id: 11, nombre: 'Clima' }]).mockResolvedValueOnce([{ id: 21, nombre: 'Agua' }])
-    h.loadAssets.mockResolvedValue([{ id: 301, nombre: 'Bomba' }])
+    h.getMaquinas.mockResolvedValue([{ id: 301, nombre: 'Bomba' }])
     const list = host()
     list.handleDireccionChange(1001)
     await flushPromises()
     expect(h.getSistemas).toHaveBeenCalledWith(session, { id_direccion: 1001 })
     list.handleInstalacionChange(11)
     await flushPromises()
-    expect(h.loadAssets).toHaveBeenCalledWith(session, 11)
+    expect(h.getMaquinas).toHaveBeenCalledWith(session, { id_sistema: 11 })
     list.filter.value = { ...list.filter.value, activo: 301 }
     expect(list.activos.value).toHaveLength(1)
 

@@ -7,6 +7,7 @@ import { isRecord } from '@/app/replies'
 import { getDirecciones } from '@/incidences/actions'
 import { defaultWindow, windowDays } from '@/incidences/filter'
 import { getSistemas } from '@/records/actions'
+import { getMaquinas } from '@/records/documentActions'
 import type { AddressRecord, RecordId, SystemNode } from '@/records/types'
 import type { Session } from '@/session/accountActions'
 import type { BehaviourFlags } from '@/session/types'
@@ -46,8 +47,6 @@ export function budgetQuery(filter: BudgetFilter, page: number): actions.BudgetQ
 export function useBudgetList(options: {
   session: () => Session | undefined
   flags: () => BehaviourFlags | undefined
-  /** An installation's assets; undefined when none came. */
-  loadAssets: (session: Session, id_sistema: RecordId) => Promise<AssetRecord[] | undefined>
 }) {
   const filter = ref<BudgetFilter>(initialFilter(options.flags()))
   const filterMenu = ref(false)
@@ -115,7 +114,7 @@ export function useBudgetList(options: {
     const session = options.session()
     if (!session) return
     const mine = ++assetsRequest
-    const assets = await options.loadAssets(session, system).catch(() => undefined)
+    const assets = await getMaquinas(session, { id_sistema: system }).catch(() => undefined)
     if (assets && mine === assetsRequest) activos.value = assets
   }
 

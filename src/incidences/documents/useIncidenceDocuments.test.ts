@@ -74,6 +74,29 @@ describe('incidence documents: installation and asset', () => {
     expect(docs.shownSistemas.value.map((n) => n.id)).toEqual([11, 12])
   })
 
+  it('a search asks page 1 again with its text; a reply of the query it replaced is dropped', async () => {
+    const { docs } = block()
+    docs.documento.sistema = one
+    let late: (v: unknown) => void = () => undefined
+    api.getMaquinasPage.mockImplementationOnce(() => new Promise((resolve) => (late = resolve)))
+    const first = docs.applyFilters(true)
+    api.getMaquinasPage.mockResolvedValueOnce(page([{ id: 7 }, { id: 8 }], 1, 2))
+    docs.searchAsset.value = 'bomba'
+    await docs.applyFilters(true, 'bomba')
+    late(page([{ id: 301 }]))
+    await first
+    expect(docs.maquinas.value.map((a) => a.id)).toEqual([7, 8])
+    expect(docs.documento.maquina).toBeNull()
+    api.getMaquinasPage.mockResolvedValueOnce(page([{ id: 9 }], 2, 2))
+    await docs.onLoadMaquinas({ target: null })
+    expect(api.getMaquinasPage.mock.calls.map(([, q]) => q)).toEqual([
+      { id_sistema: 11, search: '', page: 1 },
+      { id_sistema: 11, search: 'bomba', page: 1 },
+      { id_sistema: 11, search: 'bomba', page: 2 },
+    ])
+    expect(docs.maquinas.value.map((a) => a.id)).toEqual([7, 8, 9])
+  })
+
   it('the asset footer completes after a stored page, a failed page and when there is none', async () => {
     const { docs } = block()
     api.getMaquinasPage.mockResolvedValueOnce(page([{ id: 1 }, { id: 2 }], 1, 3))
@@ -81,14 +104,13 @@ describe('incidence documents: installation and asset', () => {
     const complete = vi.fn()
     api.getMaquinasPage.mockRejectedValueOnce(new Error('offline'))
     await docs.onLoadMaquinas({ target: { complete } })
-    expect(docs.current_page.value).toBe(1)
-    api.getMaquinasPage.mockResolvedValueOnce(page([{ id: 3 }], 2, 3))
+    // The reply says page 2 is the last one.
+    api.getMaquinasPage.mockResolvedValueOnce(page([{ id: 3 }], 2, 2))
     await docs.onLoadMaquinas({ target: { complete } })
-    expect(docs.maquinas.value.flat().map((a) => a.id)).toEqual([1, 2, 3])
-    docs.last_page.value = 2
+    expect(docs.maquinas.value.map((a) => a.id)).toEqual([1, 2, 3])
     await docs.onLoadMaquinas({ target: { complete } })
     expect(complete).toHaveBeenCalledTimes(3)
-    expect(api.getMaquinasPage).toHaveBeenCalledTimes(3)
+    expect(api.getMaquinasPage.mock.calls.map(([, q]) => q.page)).toEqual([1, 2, 2])
   })
 })
 

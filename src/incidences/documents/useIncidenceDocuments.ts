@@ -2,7 +2,7 @@ import { computed, reactive, ref, shallowRef, type Ref } from 'vue'
 import { checkPermissions } from '@/app/helpers'
 import { translate } from '@/app/i18n'
 import { isRecord } from '@/app/replies'
-import { documentIcon, useDocumentViewer } from '@/records/attachments'
+import { useDocumentViewer } from '@/records/attachments'
 import { fieldsHold } from '@/records/fieldSearch'
 import { getMaquinasPage, getSistemasDireccion, getTipos as fetchTipos, setDocuments } from '@/records/documentActions'
 import { expiryText, incidenceDocumentForm } from '@/records/documentForms'
@@ -12,7 +12,7 @@ import { useDocumentTypes } from '@/records/useDocumentTypes'
 import type { Session } from '@/session/accountActions'
 import type { UserRecord } from '@/session/types'
 import type { AssetRecord } from '@/sites/types'
-import { readPagedReply } from '@/widgets/pagedList'
+import { scrollNextPage, usePagedList } from '@/widgets/pagedList'
 import { showToast } from '@/widgets/toast'
 
 export interface DocumentoForm {
@@ -28,22 +28,18 @@ export interface DocumentoForm {
 
 const emptyDocumento = (): DocumentoForm => ({ sistema: null, maquina: null, tipo: null, nombre: '', descripcion: '', ver_tecnicos: false, caducidad: '' })
 
-export type RefusalToast = (header: string, message: string) => void
-
 // The header is a key; the server's reason is shown as it comes.
-const pageRefusal: RefusalToast = (header, message) =>
+const refusal = (header: string, message: string) =>
   void showToast({ header: translate(header), message, color: 'danger', closeText: 'cerrar', asWritten: true })
 
 export interface IncidenceDocumentsOptions {
   incidence: Ref<IncidenceRecord | undefined>
   user: () => UserRecord | undefined
   reload: () => Promise<unknown>
-  toast?: RefusalToast
 }
 
 /** The documents block of the incidence page: the list, the viewer, the add-document form and its pickers. */
 export function useIncidenceDocuments(options: IncidenceDocumentsOptions) {
-  const toast = options.toast ?? pageRefusal
   const session = (): Session | undefined => {
     const user = options.user()
     return user ? { id: user.id, token: user.token } : undefined
@@ -64,19 +60,12 @@ export function useIncidenceDocuments(options: IncidenceDocumentsOptions) {
   })
   const sistemas = shallowRef<SystemNode[]>([])
   const sistemaSearchAsset = ref<string>()
-  const maquinas = shallowRef<AssetRecord[][]>([])
-  const current_page = ref(1)
-  const last_page = ref<number>()
-  const total = ref<number>()
   const searchAsset = ref<string>()
   const addDocument = ref(false)
   const setDocumentSistema = ref(false)
   const setDocumentActivo = ref(false)
   const viewer = useDocumentViewer()
   const uploading = ref(false)
-
-  const docIcon = documentIcon
-
 
   /** Replaces the form's installation; a different one, or none, empties the asset chosen before. */
   function setSistema(node: SystemNode | null) {
@@ -102,46 +91,36 @@ export function useIncidenceDocuments(options: IncidenceDocumentsOptions) {
   /** The installations the picker lists: every field value as text, joined by ";", holds the search. */
   const shownSistemas = computed(() => sistemas.value.filter((node) => fieldsHold(node, sistemaSearchAsset.value)))
 
-  let assetQuery = 0
-  async function loadMaquinas(page: number, searchText?: string): Promise<void> {
-    const who = session()
-    if (!who) return
-    const mine = assetQuery
-    let body: unknown
-    try {
-      body = await getMaquinasPage(who, { id_sistema: documento.sistema?.id, search: searchAsset.value || searchText || '', page })
-    } catch {
-      return
-    }
-    if (mine !== assetQuery) return
-    const reply = readPagedReply(body)
-    maquinas.value = [...maquinas.value, reply.data.filter(isRecord) as AssetRecord[]]
-    current_page.value = reply.current ?? page
-    last_page.value = reply.last
-    total.value = reply.total
-    const all = maquinas.value.flat()
-    if (all.length === 1) documento.maquina = all[0]
-  }
+  // The search the asset query started with; its later pages ask with it too.
+  let assetSearch: string | undefined
+  const assets = usePagedList<AssetRecord>({
+    fetch: (page) => {
+      const who = session()
+      if (!who) return Promise.reject(new Error('signed out'))
+      return getMaquinasPage(who, { id_sistema: documento.sistema?.id, search: searchAsset.value || assetSearch || '', page })
+    },
+    prepare: (item) => (isRecord(item) ? (item as AssetRecord) : undefined),
+    // A single asset is chosen for the user.
+    onPage: () => {
+      const all = assets.items.value
+      if (all.length === 1) documento.maquina = all[0]
+    },
+  })
+  const maquinas = assets.items
 
-  /** `applyFilters`: from page 1 with reset; replies of the replaced query are dropped. */
-  function applyFilters(reset = true, searchText?: string) {
+  /** `applyFilters`: from page 1 with reset, replies of the replaced query dropped; else the next page. */
+  async function applyFilters(reset = true, searchText?: string): Promise<void> {
     if (reset) {
-      assetQuery++
-      maquinas.value = []
-      current_page.value = 1
-      last_page.value = undefined
-      total.value = undefined
+      assetSearch = searchText
+      await assets.refresh()
+    } else {
+      await assets.loadNext()
     }
-    return loadMaquinas(current_page.value, searchText)
   }
 
   /** The footer completes once the page is stored, or failed, or when there is none. */
-  async function onLoadMaquinas(event: { target: { complete(): void } | null }) {
-    try {
-      if (last_page.value !== undefined && current_page.value < last_page.value) await loadMaquinas(current_page.value + 1)
-    } finally {
-      void event.target?.complete()
-    }
+  function onLoadMaquinas(event: { target: { complete(): void } | null }) {
+    return scrollNextPage(assets, () => void event.target?.complete())
   }
 
   function pickSistema(node: SystemNode | null) {
@@ -175,7 +154,7 @@ export function useIncidenceDocuments(options: IncidenceDocumentsOptions) {
     try {
       const form = incidenceDocumentForm({ incidence, user: options.user(), documento, file: read })
       const outcome = await setDocuments(who, form)
-      if (outcome.kind === 'refused') toast('error-con-los-permisos', outcome.message)
+      if (outcome.kind === 'refused') refusal('error-con-los-permisos', outcome.message)
       if (outcome.kind !== 'stored') return
       await options.reload()
       addDocument.value = false
@@ -197,16 +176,12 @@ export function useIncidenceDocuments(options: IncidenceDocumentsOptions) {
     shownSistemas,
     sistemaSearchAsset,
     maquinas,
-    current_page,
-    last_page,
-    total,
     searchAsset,
     addDocument,
     setDocumentSistema,
     setDocumentActivo,
     ...viewer,
     uploading,
-    docIcon,
     getTipos,
     getSistemas,
     applyFilters,

@@ -11,12 +11,14 @@ const h = vi.hoisted(() => ({
   actions: { getPartes: vi.fn(), getWrokrderTypes: vi.fn() },
   getParteEstados: vi.fn(),
   getFuncionalidades: vi.fn(),
+  getEspecialidades: vi.fn(),
   exportTableRows: vi.fn(),
 }))
 vi.mock('vue-router', () => ({ useRouter: () => ({ push: h.push }) }))
 vi.mock('./actions', () => h.actions)
 vi.mock('@/sites/actions', () => ({ getParteEstados: h.getParteEstados }))
 vi.mock('@/incidences/actions', () => ({ getFuncionalidades: h.getFuncionalidades }))
+vi.mock('@/records/actions', () => ({ getEspecialidades: h.getEspecialidades }))
 vi.mock('@/widgets/tableExport', () => ({ exportTableRows: h.exportTableRows }))
 
 import { useWorkorderList, type WorkorderList } from './useWorkorderList'
@@ -66,7 +68,7 @@ beforeEach(() => {
   localStorage.clear()
   setActivePinia(createPinia())
   h.push.mockReset()
-  for (const fn of [h.actions.getPartes, h.actions.getWrokrderTypes, h.getParteEstados, h.getFuncionalidades, h.exportTableRows]) fn.mockReset()
+  for (const fn of [h.actions.getPartes, h.actions.getWrokrderTypes, h.getParteEstados, h.getFuncionalidades, h.getEspecialidades, h.exportTableRows]) fn.mockReset()
   h.getParteEstados.mockResolvedValue(STATES)
   h.actions.getPartes.mockResolvedValue(page(1, 5, [1, 2]))
 })
@@ -328,6 +330,22 @@ describe('refresh and finders', () => {
     list.openTypes()
     await flushPromises()
     expect(list.workorderTypes.value).toEqual([])
+  })
+
+  it('specialities: the customer\'s, asked without a search on opening; a failed reload keeps them', async () => {
+    signIn()
+    const list = host()
+    h.getEspecialidades.mockResolvedValueOnce([{ id: 2, nombre: 'Climatización' }, { id: 3, nombre: 'Fontanería' }])
+    list.openSpecialities()
+    await flushPromises()
+    expect(list.setSpeciality.value).toBe(true)
+    expect(h.getEspecialidades).toHaveBeenCalledWith(expect.objectContaining({ id: 7 }), { clienteId: 101, withoutSearch: true })
+    list.specialitySearch.value = 'fonta'
+    expect(list.shownSpecialities.value).toEqual([{ id: 3, nombre: 'Fontanería' }])
+    h.getEspecialidades.mockRejectedValueOnce(new Error('offline'))
+    list.openSpecialities()
+    await flushPromises()
+    expect(list.specialities.value).toHaveLength(2)
   })
 
   it('the window follows the account flag', () => {

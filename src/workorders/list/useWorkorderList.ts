@@ -4,9 +4,10 @@ import { computed, ref, shallowRef, watch } from 'vue'
 import { useRouter } from 'vue-router'
 import { dates } from '@/app/dates'
 import { isFailureReply, isRecord, present } from '@/app/replies'
-import { getFuncionalidades, type Funcionalidades } from '@/incidences/actions'
 import { userSites } from '@/incidences/filter'
+import { getEspecialidades as loadSpecialities } from '@/records/actions'
 import type { AddressRecord, SpecialityRecord } from '@/records/types'
+import { refreshAccount } from '@/session/refreshAccount'
 import { useVeskStore, signedInUser } from '@/session/vesk'
 import { getParteEstados } from '@/sites/actions'
 import type { WorkorderState } from '@/sites/types'
@@ -28,12 +29,7 @@ const FIRST_TABLE_SIZE = 10
 /** A reply in a failure form counts as a failed page: nothing is appended and it can be asked again. */
 class FailureReply extends Error {}
 
-export interface WorkorderListOptions {
-  /** Loads the specialities of the user's customer for the speciality finder. */
-  specialities?: (session: actions.Session & { cliente?: { id?: unknown } | null }) => Promise<SpecialityRecord[]>
-}
-
-export function useWorkorderList(options: WorkorderListOptions = {}) {
+export function useWorkorderList() {
   const vesk = useVeskStore()
   const store = useWorkordersStore()
   const router = useRouter()
@@ -149,13 +145,14 @@ export function useWorkorderList(options: WorkorderListOptions = {}) {
     }
   }
 
+  /** The specialities of the user's customer, asked without a search. */
   let specialitiesTurn = 0
   async function getEspecialidades() {
     const user = session()
-    if (!user || !options.specialities) return
+    if (!user) return
     const mine = ++specialitiesTurn
     try {
-      const reply = await options.specialities(user)
+      const reply = await loadSpecialities(user, { clienteId: user.cliente?.id, withoutSearch: true })
       if (mine === specialitiesTurn) specialities.value = reply
     } catch {
       // The finder keeps the specialities it had.
@@ -202,27 +199,10 @@ export function useWorkorderList(options: WorkorderListOptions = {}) {
 
   // Refresh
 
-  /** The account's flags, modules and rights again; only the sets the reply carries replace the user's. */
-  async function refreshAccount() {
-    const user = session()
-    if (!user) return
-    let reply: Funcionalidades | undefined
-    try {
-      reply = await getFuncionalidades(user)
-    } catch {
-      return
-    }
-    const record = vesk.record
-    if (!reply || !record) return
-    if (reply.comportamientos) record.comportamientos = reply.comportamientos
-    if (reply.modulos) record.modulos = reply.modulos
-    if (reply.permisosG) record.permisosG = reply.permisosG
-    if (reply.permisos) record.permisos = reply.permisos
-  }
-
-  /** Pull-to-refresh: page 1 again and the account beside it; `done` once the page request ends. */
+  /** Pull-to-refresh: page 1 again and the account beside it (no `lang`); `done` once the page request ends. */
   async function doRefresh(done: () => void) {
-    void refreshAccount()
+    const user = session()
+    if (user) void refreshAccount(user)
     try {
       await applyFilters(true)
     } finally {
@@ -294,7 +274,6 @@ export function useWorkorderList(options: WorkorderListOptions = {}) {
     openSpecialities,
     toggleMode,
     start,
-    refreshAccount,
     doRefresh,
     onLoad,
     filterPartesCliente,

@@ -50,19 +50,19 @@ afterEach(() => vi.useRealTimers())
 
 describe('loading the workorder', () => {
   it('merges each reply, sets the sources and the default line, and marks the messages read', async () => {
-    const onLine = vi.fn()
-    const loader = useWorkorder({ session, onLine })
+    const loader = useWorkorder({ session })
     actions.getParte.mockResolvedValueOnce({ id: 7, solucion: 'S', documentos: [{ id: 1 }], id_partida_default: 2, obra: { partidas: [{ id: 2 }] } })
     await loader.enter('7')
     expect(actions.getParte).toHaveBeenCalledWith(user, '7')
     expect(actions.markWorkorderRead).toHaveBeenCalledWith(user, 7)
-    expect(onLine).toHaveBeenCalledWith({ id: 2 })
+    expect(loader.line.value).toEqual({ id: 2 })
     expect(loader.sources.value.woDocs).toEqual([{ id: 1 }])
 
     actions.getParte.mockResolvedValueOnce({ id: 7, problema: 'P' })
     await loader.getWorkorder()
     expect(loader.workorder.value).toMatchObject({ id: 7, solucion: 'S', problema: 'P', estados_historicos: [] })
     expect(loader.sources.value.woDocs).toEqual([])
+    expect(loader.line.value).toBeUndefined()
     expect(actions.markWorkorderRead).toHaveBeenCalledTimes(2)
   })
 

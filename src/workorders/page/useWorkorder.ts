@@ -24,7 +24,7 @@ const emptyRecord = (): WorkorderRecord => ({ estados_historicos: [] })
  * Only the latest request's reply is taken, so a late older reply never overwrites a newer
  * record. A failed load or a reply that is no workorder keeps what is shown and marks nothing read.
  */
-export function useWorkorder(options: { session: () => actions.Session | undefined; onLine?: (line: WorksBudgetLine) => void }): WorkorderLoader {
+export function useWorkorder(options: { session: () => actions.Session | undefined }): WorkorderLoader {
   const workorder = ref<WorkorderRecord>(emptyRecord())
   const sources = shallowRef<DocumentSources>(emptySources())
   const line = shallowRef<WorksBudgetLine | undefined>()
@@ -40,7 +40,6 @@ export function useWorkorder(options: { session: () => actions.Session | undefin
     if (request !== latest || !reply) return undefined
     sources.value = documentSources(reply)
     line.value = defaultLine(reply)
-    if (line.value) options.onLine?.(line.value)
     workorder.value = mergeWorkorder(workorder.value, reply)
     if (reply.id !== undefined) void actions.markWorkorderRead(session, reply.id)
     return reply
