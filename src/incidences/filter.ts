@@ -2,6 +2,7 @@
 import type { Dayjs } from 'dayjs'
 import { dates } from '@/app/dates'
 import { isRecord } from '@/app/replies'
+import { sameId } from '@/records/ids'
 import { signedRecord } from '@/session/vesk'
 import type { SessionUser } from '@/session/types'
 import type { AddressRecord, IncidenceListFilter, IncidenceState, SystemNode } from '@/records/types'
@@ -25,8 +26,6 @@ export interface WorkingFilter {
 }
 
 const DAY = 'YYYY-MM-DD'
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
-
 /**
  * Days before and after today of the default window: the account value, a number or a
  * numeric text; 30 when absent, empty, the number 0 or not a number. The text "0" is set:

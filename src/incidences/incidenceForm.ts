@@ -1,6 +1,7 @@
 // The rules of the new-incidence form, apart from its screen: the account's flags, the
 // "Crear" rule and its hints, the submission checks and the multipart body.
 import { asNumber } from '@/app/flags'
+import { sameId } from '@/records/ids'
 import type { AddressRecord, RecordId, SpecialityRecord, SupplierRecord, SystemNode, ZoneRecord } from '@/records/types'
 import type { BehaviourFlags, ModuleSwitches, UserRecord } from '@/session/types'
 import { computedAddresses } from '@/sites/dashboard/siteChoice'
@@ -61,12 +62,6 @@ export interface NewIncidenceValues {
   id_gama?: RecordId | ''
   id_subgama?: RecordId | ''
   id_sistema?: RecordId | ''
-}
-
-/** Ids compared by value: a number equals its decimal text. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || a === '' || b === undefined || b === null || b === '') return false
-  return String(a) === String(b)
 }
 
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== ''

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed } from 'vue'
 import { persisted } from '@/app/persisted'
-import { sameId } from './ids'
+import { sameNumericId } from '@/records/ids'
 import type { OfflineWorkorder, TimeRegister, WorkorderRecord } from './types'
 
 export const useWorkordersStore = defineStore('workorders', () => {
@@ -18,14 +18,14 @@ export const useWorkordersStore = defineStore('workorders', () => {
   /** The first row over all pages, in page order, whose id equals `id` loosely. */
   const getWorkorder = computed(() => (id: unknown): WorkorderRecord | undefined => {
     for (const page of Array.isArray(workorders.value) ? workorders.value : []) {
-      const found = Array.isArray(page) ? page.find((row) => row && sameId(row.id, id)) : undefined
+      const found = Array.isArray(page) ? page.find((row) => row && sameNumericId(row.id, id)) : undefined
       if (found) return found
     }
     return undefined
   })
 
   const getOfflineWorkorder = computed(() => (id: unknown): OfflineWorkorder | undefined =>
-    (Array.isArray(offlineWorkorders.value) ? offlineWorkorders.value : []).find((row) => row && sameId(row.id, id)),
+    (Array.isArray(offlineWorkorders.value) ? offlineWorkorders.value : []).find((row) => row && sameNumericId(row.id, id)),
   )
 
   return {

@@ -7,7 +7,7 @@ import { isFailureReply, isRecord, present, text } from '@/app/replies'
 import { webRoot } from '@/app/webRoot'
 import type { AddressRecord, DocumentRecord } from '@/records/types'
 import type { BehaviourFlags } from '@/session/types'
-import { sameId } from './ids'
+import { sameNumericId } from '@/records/ids'
 import type { WorkorderAsset, WorkorderRecord, WorksBudgetLine } from './types'
 
 const list = <T>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value.filter((x) => x !== null && typeof x === 'object') : [])
@@ -52,7 +52,7 @@ export function documentSources(reply: WorkorderRecord): DocumentSources {
 export function defaultLine(reply: WorkorderRecord): WorksBudgetLine | undefined {
   const works = isRecord(reply.obra) ? reply.obra : undefined
   if (!works) return undefined
-  if (present(reply.id_partida_default)) return list(works.partidas).find((line) => sameId(line.id, reply.id_partida_default))
+  if (present(reply.id_partida_default)) return list(works.partidas).find((line) => sameNumericId(line.id, reply.id_partida_default))
   return isRecord(works.partida_defecto) ? works.partida_defecto : undefined
 }
 

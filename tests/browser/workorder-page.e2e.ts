@@ -337,6 +337,10 @@ test('hours: the validator’s toasts, then a save that reloads; an entry edited
     const button = calendar.locator(`.calendar-day[data-day="${day}"][data-month="5"]`)
     // The calendar scrolls its months into place as it gets ready; a tap before then misses.
     await expect(calendar).toHaveClass(/datetime-ready/)
+    // Weeks from Monday, as on every other picker.
+    const weekdays = calendar.locator('.calendar-days-of-week > div')
+    await expect(weekdays.first()).toHaveText('L')
+    await expect(weekdays.last()).toHaveText('D')
     await atRest(button)
     await button.click()
     await expect(calendar).toBeHidden()

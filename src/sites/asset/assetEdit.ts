@@ -2,7 +2,8 @@
 import { dates } from '@/app/dates'
 import { objectToFormData } from '@/app/helpers'
 import type { AssetCustomField, AssetModel } from '../types'
-import { sameId, type ShownAsset } from './assetView'
+import { sameTrimmedId } from '@/records/ids'
+import type { ShownAsset } from './assetView'
 
 /** A deep copy, custom field entries included; the loaded asset never changes through it. */
 export function editCopy(asset: ShownAsset): ShownAsset {
@@ -16,7 +17,7 @@ export function editCopy(asset: ShownAsset): ShownAsset {
 export function setActiveMutation(copy: ShownAsset, field: string, value: unknown): void {
   if (field.includes('campo')) {
     const id = field.slice(field.indexOf('-') + 1)
-    const entry = Array.isArray(copy.campos) ? copy.campos.find((c) => sameId(c?.id, id)) : undefined
+    const entry = Array.isArray(copy.campos) ? copy.campos.find((c) => sameTrimmedId(c?.id, id)) : undefined
     if (!entry) return
     entry.descripcion = typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
     entry.edited = true

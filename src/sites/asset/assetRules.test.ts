@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { AssetCustomField, AssetImage } from '../types'
 import { camposText, editCopy, editForm, pickerDay, readDate, setActiveMutation, setCopyModel, shortDate, splittingField } from './assetEdit'
 import { dataEntries, timeLine } from './assetData'
-import { assetBlocks, docIcon, opensInViewer, priorityMark, reviewText, sameId, viewerListFor, type ShownAsset } from './assetView'
+import { sameTrimmedId as sameId } from '@/records/ids'
+import { assetBlocks, docIcon, opensInViewer, priorityMark, reviewText, viewerListFor, type ShownAsset } from './assetView'
 
 const field = (id: number | string, descripcion: string, nombre = `Campo ${id}`): AssetCustomField => ({ id, descripcion, campo: { nombre } })
 

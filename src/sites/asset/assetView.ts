@@ -1,18 +1,13 @@
 // What the asset page draws from a loaded asset: its blocks, their rows and how a tap opens them.
 import { isRecord } from '@/app/replies'
 import { documentIcon, extensionOf } from '@/records/attachments'
+import { sameTrimmedId } from '@/records/ids'
 import type { DocumentRecord, MediaItem } from '@/records/types'
 import type { WorkorderRecord } from '@/workorders/types'
 import type { AssetAnomaly, AssetImage, AssetModel, AssetRecord } from '../types'
 
 /** The asset as the page holds it: empty until the first reply, then whatever body came. */
 export type ShownAsset = Partial<AssetRecord>
-
-/** Ids compare by value: 4 and "4" are one id. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || a === '' || b === undefined || b === null || b === '') return false
-  return String(a).trim() === String(b).trim()
-}
 
 /** A reply body as the shown asset: any record; anything else shows as an empty asset. */
 export function readAsset(body: unknown): ShownAsset {
@@ -99,6 +94,6 @@ export function viewerListFor(item: AssetImage | DocumentRecord, from: 'asset' |
   const blocks = assetBlocks(asset)
   const images = from === 'asset' ? blocks.images : blocks.modelImages
   let index = images.indexOf(item as AssetImage)
-  if (index < 0) index = images.findIndex((image) => sameId(image.id, item.id))
+  if (index < 0) index = images.findIndex((image) => sameTrimmedId(image.id, item.id))
   return { images, index: Math.max(index, 0) }
 }

@@ -2,6 +2,7 @@
 // query it makes.
 import type { Dayjs } from 'dayjs'
 import { defaultWindow, windowDays } from '@/incidences/filter'
+import { sameId } from '@/records/ids'
 import type { AddressRecord, RecordId, SpecialityRecord, SystemNode } from '@/records/types'
 import type { WorkorderQuery, WorkorderType } from './actions'
 
@@ -26,8 +27,6 @@ export function defaultFilter(today: Dayjs, flag: unknown): WorkorderFilter {
 export function copyFilter(filter: WorkorderFilter): WorkorderFilter {
   return { ...filter, estados: [...filter.estados] }
 }
-
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
 
 /** Another site: its installation goes, so no other site's installation is ever sent. */
 export function withSite(filter: WorkorderFilter, site: RecordId | undefined): WorkorderFilter {

@@ -1,7 +1,7 @@
 // What the creation form keeps when the device has no network: the workorder and its queued request.
 import { toRaw } from 'vue'
 import type { AddressRecord } from '@/records/types'
-import { sameId } from '../ids'
+import { sameNumericId } from '@/records/ids'
 import type { OfflineWorkorder } from '../types'
 
 export type { OfflineWorkorder }
@@ -22,7 +22,7 @@ export function offlineWorkorder(
 ): OfflineWorkorder {
   const siteId = form.address?.id ?? context.customAddress?.id
   const sites = Array.isArray(context.sites) ? (context.sites as AddressRecord[]) : []
-  const site = sites.find((s) => s && sameId(s.id, siteId))
+  const site = sites.find((s) => s && sameNumericId(s.id, siteId))
   return {
     id: Math.floor(context.now.getTime() / 1000),
     offline: '#FF0000',
