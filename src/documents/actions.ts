@@ -1,6 +1,7 @@
 // Action calls of the documents screens.
 import { CUSTOMERS, http } from '@/app/http'
-import { isRecord } from '@/app/replies'
+import { token } from '@/app/actions'
+import { isRecord, records } from '@/app/replies'
 import type { RecordId, DocumentRecord } from '@/records/types'
 import type { Session } from '@/session/accountActions'
 import type { CustomerDocuments } from './types'
@@ -11,7 +12,7 @@ export async function getDocumentosCli(session: Session, query: { clienteId?: Re
     params: {
       call: 'getDocumentosCli',
       u: session.id,
-      token: session.token ?? undefined,
+      token: token(session),
       v2: 1,
       cliente: query.clienteId,
       filter_documentos: 1,
@@ -27,11 +28,11 @@ export async function getDocumentos(session: Session, query: { id_direccion?: Re
     params: {
       call: 'getDocumentos',
       u: session.id,
-      token: session.token ?? undefined,
+      token: token(session),
       id_direccion: query.id_direccion,
       search: query.search,
       v2: 1,
     },
   })
-  return Array.isArray(reply.data) ? (reply.data.filter(isRecord) as DocumentRecord[]) : []
+  return records<DocumentRecord>(reply.data)
 }

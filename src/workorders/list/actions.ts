@@ -1,8 +1,8 @@
 // Action calls of the workorder list. Replies are read defensively: a reply of the wrong kind
 // gives an empty value, never a crash.
 import { CUSTOMERS, http } from '@/app/http'
-import { encodeQuery } from '@/app/query'
-import { isRecord } from '@/app/replies'
+import { actionAddress, token } from '@/app/actions'
+import { records } from '@/app/replies'
 import type { RecordId } from '@/records/types'
 import type { Session } from '@/session/accountActions'
 
@@ -36,7 +36,7 @@ export async function getPartes(session: Session, query: WorkorderQuery): Promis
     params: {
       call: 'getPartes',
       u: session.id,
-      token: session.token ?? undefined,
+      token: token(session),
       desde: query.desde,
       hasta: query.hasta,
       gama: query.gama,
@@ -58,7 +58,7 @@ export async function getPartes(session: Session, query: WorkorderQuery): Promis
 
 /** The workorder types; an empty list for a reply that is not a list. */
 export async function getWrokrderTypes(session: Session): Promise<WorkorderType[]> {
-  const address = `${CUSTOMERS}?${encodeQuery({ call: 'getWrokrderTypes', token: session.token ?? undefined, v2: 1 })}`
+  const address = actionAddress('getWrokrderTypes', session, { keepEmptyToken: true })
   const reply = await http.get<unknown>(address)
-  return Array.isArray(reply.data) ? (reply.data.filter(isRecord) as WorkorderType[]) : []
+  return records<WorkorderType>(reply.data)
 }

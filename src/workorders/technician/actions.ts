@@ -1,6 +1,6 @@
 // Action calls of the technician-side views on the technicians' action path.
 import { http, USERS } from '@/app/http'
-import { encodeQuery } from '@/app/query'
+import { actionAddress, token } from '@/app/actions'
 import { isFailureReply, isRecord, present } from '@/app/replies'
 import type { RecordId } from '@/records/types'
 import type { Session } from '@/session/accountActions'
@@ -28,7 +28,7 @@ export function readCreatedWorkorder(body: unknown): CreatedWorkorder {
 
 /** `setParte`: a new workorder for a site, URL-encoded on the users path. */
 export async function setParte(session: Session, body: NewWorkorderBody): Promise<CreatedWorkorder> {
-  const address = `${USERS}?${encodeQuery({ call: 'setParte', token: session.token ?? undefined, v2: 1 })}`
+  const address = actionAddress('setParte', session, { path: USERS, keepEmptyToken: true })
   try {
     const reply = await http.post<unknown>(address, { ...body }, { headers: URLENCODED })
     return readCreatedWorkorder(reply.data)
@@ -40,7 +40,7 @@ export async function setParte(session: Session, body: NewWorkorderBody): Promis
 /** The technicians' list, page 1; the reply body as received. */
 export async function getPartesTecnico(session: Session): Promise<unknown> {
   const reply = await http.get<unknown>(USERS, {
-    params: { call: 'getPartes', u: session.id, token: session.token ?? undefined, order_column: 'created_at', order_cardinality: 'DESC', page: 1, v2: 1 },
+    params: { call: 'getPartes', u: session.id, token: token(session), order_column: 'created_at', order_cardinality: 'DESC', page: 1, v2: 1 },
   })
   return reply.data
 }
